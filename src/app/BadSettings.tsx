@@ -1,0 +1,25 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { SettingProblem } from './settings';
+
+/** Shown instead of the app when a build-time setting is wrong; nothing is sent anywhere. */
+export function BadSettings({ problems }: { problems: SettingProblem[] }) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        This build of Quorvel is misconfigured
+      </Text>
+      {problems.map((p) => (
+        <Text key={p.name} style={styles.line}>
+          {p.name} {p.problem}.
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, padding: 24, paddingTop: 64, backgroundColor: 'white' },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 16, color: '#303030' },
+  line: { fontSize: 15, marginBottom: 8, color: '#303030' },
+});

@@ -1,0 +1,49 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { platform } from '../platform';
+import { installPlatformServices } from '../platform/install';
+import { isSimulated } from '../readers/nativeReaders';
+import { installSimulatorGlobal } from '../readers/simulator/control';
+import { State } from '../readers/State';
+import { App } from './App';
+import { BadSettings } from './BadSettings';
+import { checkSettings, rawSettingsFromEnv, setSettings } from './settings';
+
+export const APP_KEY = 'Quorvel';
+
+let state: State | null = null;
+
+/** The one store of the process (after start-up). */
+export function appState(): State {
+  if (!state) throw new Error('start-up has not run');
+  return state;
+}
+
+function register(root: () => React.ReactElement) {
+  const Root = () => root();
+  AppRegistry.registerComponent(APP_KEY, () => Root);
+  // Expo's native hosts and the web entry run the component registered as "main".
+  registerRootComponent(Root);
+}
+
+export function startUp(): void {
+  installPlatformServices();
+  const check = checkSettings(rawSettingsFromEnv());
+  if (!check.ok) {
+    // A wrong host must never be contacted: no store, no readers, no requests.
+    const problems = check.problems;
+    register(() => createElement(BadSettings, { problems }));
+    return;
+  }
+  const simulated = isSimulated();
+  if (simulated) installSimulatorGlobal();
+  const store = new State();
+  state = store;
+  setSettings(check.settings);
+  void platform()
+    .cookies.clearAll()
+    .catch((error: unknown) => platform().debugLog.log('Could not clear cookies', error));
+  register(() => createElement(App, { state: store, simulated }));
+}

@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// Screen to come; the route already shows its header.
+export function Confirmation() {
+  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+}

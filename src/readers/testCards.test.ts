@@ -1,0 +1,130 @@
+import {
+  decodeEmvCardData,
+  decodeSwipeText,
+  encodeEmvCardData,
+  findTestCard,
+  luhnValid,
+  magtekSwipeFields,
+  maskedTrack1,
+  maskedTrack2,
+  swipeTextOf,
+  testCards,
+  vp3300CardEvent,
+} from './testCards';
+
+const visa = findTestCard('Visa approved')!;
+
+describe('test cards', () => {
+  it.each(testCards.map((c) => [c.name, c] as const))(
+    '%s has a valid 16-digit number',
+    (_, card) => {
+      expect(card.number).toMatch(/^\d{16}$/);
+      expect(luhnValid(card.number)).toBe(true);
+      expect(card.holder).toMatch(/^[A-Z]+\/[A-Z]+$/);
+    },
+  );
+
+  it('has exactly one card of each reader-side kind and an expired card in the past', () => {
+    const expired = testCards.filter((c) => c.kind === 'expired');
+    expect(expired).toHaveLength(1);
+    expect(expired[0].expYear).toBeLessThan(new Date().getFullYear());
+    expect(new Set(testCards.map((c) => c.name)).size).toBe(testCards.length);
+  });
+
+  it('rejects numbers with a wrong check digit', () => {
+    expect(luhnValid('4111111111111112')).toBe(false);
+    expect(luhnValid('41111111111a1111')).toBe(false);
+  });
+});
+
+describe('EMV card data', () => {
+  it.each(testCards.map((c) => [c.name, c] as const))('round-trips %s', (_, card) => {
+    const text = encodeEmvCardData(card);
+    expect(text).toMatch(/^[0-9A-F]+$/);
+    expect(decodeEmvCardData(text)).toEqual({
+      number: card.number,
+      expMonth: card.expMonth,
+      expYear: card.expYear,
+      holder: card.holder,
+    });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not hex', 'hello world'],
+    ['odd length', '5A0841111'],
+    ['length past the end', '5A10411111111111'],
+    ['missing tags', '5A084111111111111111'],
+    ['bad month', '5A0841111111111111115F24033013315F200344'],
+  ])('gives null for %s', (_, text) => {
+    expect(decodeEmvCardData(text)).toBeNull();
+  });
+});
+
+describe('masked tracks', () => {
+  it('track 1 fits the pattern the app reads', () => {
+    const match = /(\d+\D+\d+)\^(.+)\^(\d{4})/.exec(maskedTrack1(visa));
+    expect(match?.[1]).toBe('411111******1111');
+    expect(match?.[2].trim()).toBe('DOE/JOHN');
+    expect(match?.[3]).toBe('3012');
+  });
+
+  it('track 2 fits the pattern the app reads', () => {
+    const match = /(\d{4}.+\d{4})\D(\d{4})/.exec(maskedTrack2(visa));
+    expect(match?.[1]).toBe('411111******1111');
+    expect(match?.[2]).toBe('3012');
+  });
+
+  it('an unreadable card gives tracks the app cannot read', () => {
+    const event = vp3300CardEvent(findTestCard('Unreadable card')!);
+    expect(/(\d+\D+\d+)\^(.+)\^(\d{4})/.test(event.track1)).toBe(false);
+    expect(event.track2).toBe('');
+  });
+});
+
+describe('MagTek swipe', () => {
+  it.each(testCards.map((c) => [c.name, c] as const))(
+    'the swipe text of %s gives the card back',
+    (_, card) => {
+      const fields = magtekSwipeFields(card, { swipeCounter: 7 });
+      const text = swipeTextOf(fields);
+      expect(text).not.toContain('|');
+      expect(text.endsWith('*********0000')).toBe(true);
+      expect(decodeSwipeText(text)).toEqual({
+        number: card.number,
+        expMonth: card.expMonth,
+        expYear: card.expYear,
+        holder: card.holder,
+      });
+    },
+  );
+
+  it('keeps "*" only in the masked fields', () => {
+    const fields = magtekSwipeFields(visa);
+    for (const [key, value] of Object.entries(fields)) {
+      if (key !== 'maskedTracks' && key !== 'maskedPAN') expect(value).not.toContain('*');
+    }
+    expect(fields.expiration).toBe('3012');
+    expect(fields.trackDecodeStatus).toBe('000000');
+    expect(magtekSwipeFields(findTestCard('Unreadable card')!).trackDecodeStatus).toBe('000001');
+  });
+
+  it('reads track 2 when track 1 is missing', () => {
+    const fields = { ...magtekSwipeFields(visa), encryptedTrack1: '' };
+    expect(decodeSwipeText(swipeTextOf(fields))).toEqual({
+      number: visa.number,
+      expMonth: 12,
+      expYear: 2030,
+      holder: '',
+    });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['no separators', 'ABCDEF'],
+    ['garbage tracks', 'x***0001***ZZZZ***QQ***'],
+    ['tracks that decrypt to nonsense', '***0001***414243***444546***'],
+  ])('gives null for %s', (_, text) => {
+    expect(decodeSwipeText(text)).toBeNull();
+  });
+});
