@@ -1,4 +1,10 @@
 /** Unit, component and gateway suites. The browser suite has its own config in e2e/. */
+const fs = require('fs');
+const path = require('path');
+
+// jest refuses a project whose root is missing, so the sandbox suite joins once its folder exists.
+const hasSandbox = fs.existsSync(path.join(__dirname, 'sandbox'));
+
 module.exports = {
   projects: [
     {
@@ -6,15 +12,25 @@ module.exports = {
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/src/testSetup.ts'],
+      // There is no babel.config.js (Metro defaults to babel-preset-expo), so name it here.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['babel-preset-expo'],
+            caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
+          },
+        ],
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|react-native-ratings|react-native-signature-canvas|mobx|mobx-react-lite|credit-card-type))',
       ],
     },
-    {
+    hasSandbox && {
       displayName: 'sandbox',
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
-  ],
+  ].filter(Boolean),
 };
