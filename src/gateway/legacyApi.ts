@@ -1,0 +1,131 @@
+import { getIntegratorId } from '../app/tokenService';
+import { getSettings } from '../app/settings';
+import { platform, type Credentials } from '../platform';
+import type { PaymentResult } from './jsonApi';
+import { readLegacyReply } from './legacyReply';
+import { MESSAGES } from './messages';
+import { holdsSeparator, parmListBody, stripSeparators, type ParmItem } from './parmList';
+import type { BillingAddress, TransactionId } from './records';
+import type { GatewayFailure, GatewayResult } from './result';
+
+export interface ProcessTranxRequest {
+  authorizeOnly: boolean;
+  /** As the Amount field formats it, "$" included. */
+  amount: string;
+  billingAddress: BillingAddress;
+  invoiceId: string;
+  /** The swipe text built from the MagTek card event. */
+  swipe: string;
+  /** Accepted for symmetry with the JSON payment; this method sends no security code. */
+  csc?: string;
+}
+
+export const CREDENTIALS_NOT_SENDABLE =
+  'The stored user name or password cannot be sent by this interface.';
+
+type Sendable = { ok: true; credentials: Credentials } | GatewayFailure;
+
+async function clearCookies(): Promise<void> {
+  try {
+    await platform().cookies.clearAll();
+  } catch (error) {
+    platform().debugLog.log('Could not clear the cookies', error);
+  }
+}
+
+async function sendableCredentials(): Promise<Sendable> {
+  let stored: Credentials | null;
+  try {
+    stored = await platform().credentials.get();
+  } catch (error) {
+    platform().debugLog.log('Could not read the stored credentials', error);
+    stored = null;
+  }
+  if (!stored) return { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired };
+  // These go in as they are, so a separator in them would change the list.
+  if (holdsSeparator(stored.username) || holdsSeparator(stored.password)) {
+    return { ok: false, cause: 'refused', message: CREDENTIALS_NOT_SENDABLE };
+  }
+  return { ok: true, credentials: stored };
+}
+
+function commonItems(credentials: Credentials, method: string): ParmItem[] {
+  return [
+    ['INTEGRATORID', stripSeparators(getIntegratorId())],
+    ['UN', credentials.username],
+    ['PSWD', credentials.password],
+    ['TERMS', 'Y'],
+    ['METHOD', method],
+  ];
+}
+
+/** The reply text, or undefined when the request could not be delivered. */
+async function post(items: readonly ParmItem[]): Promise<string | undefined> {
+  try {
+    const response = await fetch(getSettings().traditionalApiRoot + '/default.pay', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Cache-Control': 'no-cache',
+      },
+      body: parmListBody(items),
+    });
+    return await response.text();
+  } catch {
+    return undefined;
+  }
+}
+
+export function processTranxItems(req: ProcessTranxRequest, credentials: Credentials): ParmItem[] {
+  const typed = (value: string) => stripSeparators(value);
+  return [
+    ...commonItems(credentials, 'ProcessTranx'),
+    ['TRANXTYPE', req.authorizeOnly ? 'Authorization' : 'Sale'],
+    ['AMOUNT', typed(req.amount)],
+    ['BNAME', typed(req.billingAddress.name)],
+    ['BADDRESS', typed(req.billingAddress.street_address)],
+    ['BCITY', typed(req.billingAddress.city)],
+    ['BSTATE', typed(req.billingAddress.state)],
+    ['BZIP', typed(req.billingAddress.zip)],
+    ['INVOICE', typed(req.invoiceId)],
+    ['SWIPE', typed(req.swipe)],
+  ];
+}
+
+/** Charges or authorizes a swiped card. Never throws. */
+export async function processTranx(req: ProcessTranxRequest): Promise<PaymentResult> {
+  await clearCookies();
+  const sendable = await sendableCredentials();
+  if (!sendable.ok) return sendable;
+  const reply = await post(processTranxItems(req, sendable.credentials));
+  // Once the request left, the charge may have gone through whatever came back.
+  if (reply === undefined) {
+    return { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown };
+  }
+  const outcome = readLegacyReply(reply);
+  if (!outcome) return { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown };
+  return { ok: true, outcome };
+}
+
+/** Attaches the card holder's signature; the reply's content is not examined. Never throws. */
+export async function attachSignature(
+  transactionId: TransactionId,
+  pngBase64: string,
+): Promise<GatewayResult<true>> {
+  await clearCookies();
+  const sendable = await sendableCredentials();
+  if (!sendable.ok) return sendable;
+  const id = String(transactionId);
+  // Altering an identifier would attach the signature elsewhere, so refuse instead.
+  if (holdsSeparator(id)) return { ok: false, cause: 'refused', message: MESSAGES.unknown };
+  const reply = await post([
+    ...commonItems(sendable.credentials, 'AttachSignature'),
+    ['TRANXID', id],
+    ['IMAGEDATA', stripSeparators(pngBase64)],
+    ['IMAGETYPE', 'PNG'],
+  ]);
+  if (reply === undefined) {
+    return { ok: false, cause: 'unreachable', message: MESSAGES.unreachable };
+  }
+  return { ok: true, value: true };
+}
