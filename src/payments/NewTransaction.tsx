@@ -1,6 +1,262 @@
-import { View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
-// Screen to come; the route already shows its header.
-export function NewTransaction() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { Spinner } from '../controls/Spinner';
+import { TextInputField } from '../controls/TextInputField';
+import { MESSAGES } from '../gateway/messages';
+import { platform } from '../platform';
+import type { CaptureUpdate } from '../readers/capture';
+import { ReaderBanner } from '../readers/ReaderBanner';
+import { useCardCapture } from '../readers/useCardCapture';
+import {
+  AUTHORIZE_NOTE,
+  FIELDS,
+  cscPlaceholder,
+  initialForm,
+  nextField,
+  payButtonLabel,
+  scrollOffsetFor,
+  type BannerText,
+  type FieldSpec,
+  type PaymentForm,
+} from './paymentForm';
+import { checkForm, sendCheckedPayment } from './submit';
+
+const SCROLL_DELAY_MS = 300;
+const NOTE_SCROLL_DELAY_MS = 1;
+
+export function NewTransaction({ navigation, route }: ScreenProps<'New Transaction'>) {
+  // Route texts are read once, when the screen is created.
+  const [form, setForm] = useState<PaymentForm>(() => initialForm(route.params));
+  const [banner, setBanner] = useState<BannerText>({ message: '', style: '' });
+  const [focusedLabel, setFocusedLabel] = useState('');
+  const [noteShown, setNoteShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const formRef = useRef(form);
+  formRef.current = form;
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  // The flag in state redraws the button; the ref turns away a second press before that.
+  const busyRef = useRef(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const visibleHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+
+  const apply = useCallback((update: CaptureUpdate) => {
+    const { message, style, ...card } = update;
+    if (message !== undefined || style !== undefined) {
+      setBanner((old) => ({ message: message ?? old.message, style: style ?? old.style }));
+    }
+    if (Object.keys(card).length > 0) setForm((old) => ({ ...old, ...card }));
+  }, []);
+
+  useCardCapture({
+    navigation,
+    apply,
+    onFocus: () => setFocusedLabel('Amount'),
+  });
+
+  const scrollToIndex = (row: number) => {
+    later(SCROLL_DELAY_MS, () => {
+      const furthest = Math.max(0, contentHeight.current - visibleHeight.current);
+      const y = Math.min(furthest, Math.max(0, scrollOffsetFor(row, visibleHeight.current)));
+      scrollRef.current?.scrollTo({ y, animated: true });
+    });
+  };
+
+  const showNote = () => {
+    setNoteShown(true);
+    later(NOTE_SCROLL_DELAY_MS, () => scrollRef.current?.scrollToEnd({ animated: true }));
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const current = formRef.current;
+    const customerId = routeRef.current.params?.customerId;
+    const failed = checkForm(current, customerId);
+    if (failed) {
+      platform().alerts.alert(failed);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const conclusion = await sendCheckedPayment(current, customerId);
+      if (conclusion.approved) {
+        Keyboard.dismiss();
+        navigation.push('Confirmation', conclusion.params);
+      } else {
+        platform().alerts.alert(conclusion.message);
+      }
+    } catch {
+      // Whatever broke, the payment may have gone out: never let it look like a refusal.
+      platform().alerts.alert(MESSAGES.outcomeUnknown);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const field = (spec: FieldSpec, row: number) => {
+    const next = nextField(spec.label);
+    const { leave } = spec;
+    return (
+      <TextInputField
+        key={spec.label}
+        label={spec.label}
+        value={form[spec.member]}
+        placeholder={spec.member === 'csc' ? cscPlaceholder(form.cardNumber) : spec.placeholder}
+        maxLength={spec.maxLength}
+        keyboardType={spec.keyboardType}
+        autoCapitalize={spec.autoCapitalize}
+        returnKeyType={spec.returnKeyType}
+        focused={focusedLabel === spec.label}
+        cardNumber={spec.member === 'cardNumber' ? form.cardNumber : undefined}
+        onFocus={() => {
+          setFocusedLabel(spec.label);
+          scrollToIndex(row);
+        }}
+        onBlur={
+          leave
+            ? () => setForm((old) => ({ ...old, [spec.member]: leave(old[spec.member]) }))
+            : undefined
+        }
+        onChangeText={(text: string) =>
+          setForm((old) => ({ ...old, [spec.member]: spec.format(text, old) }))
+        }
+        onSubmitEditing={() => {
+          if (next) setFocusedLabel(next);
+          else void submit();
+        }}
+      />
+    );
+  };
+
+  // The header height already counts the status bar.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+
+  return (
+    <View style={styles.screen}>
+      <ReaderBanner message={banner.message} style={banner.style} />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={headerHeight}
+      >
+        <ScrollView
+          ref={scrollRef}
+          style={styles.screen}
+          keyboardShouldPersistTaps="always"
+          onLayout={(event) => {
+            visibleHeight.current = event.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_width, height) => {
+            contentHeight.current = height;
+          }}
+        >
+          {FIELDS.map(field)}
+          <View style={styles.authorizeRow}>
+            <Text style={styles.authorizeLabel}>Authorize Only</Text>
+            {noteShown ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="About Authorize Only"
+                hitSlop={10}
+                onPress={showNote}
+              >
+                <Ionicons name="information-circle-outline" size={20} color={colors.highlight} />
+              </Pressable>
+            )}
+            <View style={styles.space} />
+            <Switch
+              accessibilityLabel="Authorize Only"
+              value={form.authorizeOnly}
+              onValueChange={(authorizeOnly) => setForm((old) => ({ ...old, authorizeOnly }))}
+              trackColor={{ true: colors.highlight, false: colors.line }}
+            />
+          </View>
+          {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={busy ? 'Sending payment' : undefined}
+          accessibilityState={{ busy }}
+          style={styles.payButton}
+          onPress={() => void submit()}
+        >
+          {busy ? (
+            <Spinner />
+          ) : (
+            <Text style={styles.payText}>{payButtonLabel(form.amount, form.authorizeOnly)}</Text>
+          )}
+        </Pressable>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  authorizeRow: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  authorizeLabel: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: colors.text,
+    textTransform: 'uppercase',
+    marginRight: 8,
+  },
+  space: { flex: 1 },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    lineHeight: 19,
+    color: colors.text,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+  },
+  payButton: {
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.highlight,
+  },
+  payText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
+});

@@ -1,0 +1,166 @@
+// Sending a payment from "New Transaction": the checks before anything goes out, the choice of
+// route, and what the outcome leads to. The screen keeps the busy flag and the UI.
+
+import type { RootStackParamList, TransactionSummary } from '../app/routes';
+import { sendPayment, type PaymentRequest, type PaymentResult } from '../gateway/jsonApi';
+import { processTranx, type ProcessTranxRequest } from '../gateway/legacyApi';
+import { MESSAGES } from '../gateway/messages';
+import type { TransactionOutcome } from '../gateway/outcome';
+import { platform } from '../platform';
+import { isExpired } from './formatters';
+import type { PaymentForm } from './paymentForm';
+
+export const CHECK_MESSAGES = {
+  amount: 'Please enter a valid amount.',
+  cardNumber: 'Please enter a valid card number.',
+  expiration: 'Please enter a valid expiration.',
+  expired: 'This card has expired.',
+} as const;
+
+export type JsonSuffix = 'keyed' | 'by_customer' | 'emv';
+
+export type PaymentRoute =
+  { api: 'legacy'; request: ProcessTranxRequest } | { api: 'json'; request: PaymentRequest };
+
+function amountValue(amount: string): number {
+  const figure = amount.startsWith('$') ? amount.slice(1) : amount;
+  return figure === '' ? 0 : Number(figure);
+}
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/** Where a JSON payment goes; a swipe never gets here. */
+export function jsonSuffix(form: PaymentForm, customerId: string | undefined): JsonSuffix {
+  if (form.cardSource === 'idtech') return 'emv';
+  if (customerId) return 'by_customer';
+  return 'keyed';
+}
+
+/** The title of the first failed check, or null when the form may be sent. */
+export function checkForm(
+  form: PaymentForm,
+  customerId: string | undefined,
+  now: Date = new Date(),
+): string | null {
+  // Not-a-number fails too.
+  if (!(amountValue(form.amount) >= 0.01)) return CHECK_MESSAGES.amount;
+  if (form.cardNumber.length < 12) return CHECK_MESSAGES.cardNumber;
+  // A keyed card is sent by its digits; without any there is nothing to charge.
+  const keyed = form.cardSource === '' && jsonSuffix(form, customerId) === 'keyed';
+  if (keyed && digitsOf(form.cardNumber) === '') return CHECK_MESSAGES.cardNumber;
+  if (form.expiration.length < 7) return CHECK_MESSAGES.expiration;
+  if (isExpired(form.expiration, now)) return CHECK_MESSAGES.expired;
+  return null;
+}
+
+export function paymentRoute(form: PaymentForm, customerId: string | undefined): PaymentRoute {
+  const billingAddress = {
+    name: form.name,
+    street_address: form.address,
+    city: form.city,
+    state: form.state,
+    zip: form.zipCode,
+  };
+  if (form.cardSource === 'magtek') {
+    // The legacy method takes no security code and no vault customer.
+    return {
+      api: 'legacy',
+      request: {
+        authorizeOnly: form.authorizeOnly,
+        amount: form.amount,
+        billingAddress,
+        invoiceId: form.invoice,
+        swipe: form.emvData,
+      },
+    };
+  }
+  const common = {
+    authorizeOnly: form.authorizeOnly,
+    amount: form.amount,
+    csc: form.csc,
+    billingAddress,
+    invoiceId: form.invoice,
+  };
+  const suffix = jsonSuffix(form, customerId);
+  if (suffix === 'emv') {
+    return { api: 'json', request: { ...common, via: 'emv', emvData: form.emvData } };
+  }
+  if (suffix === 'by_customer') {
+    return {
+      api: 'json',
+      request: { ...common, via: 'by_customer', customerId: customerId ?? '' },
+    };
+  }
+  return {
+    api: 'json',
+    request: {
+      ...common,
+      via: 'keyed',
+      card: {
+        number: digitsOf(form.cardNumber),
+        expirationMonth: form.expiration.slice(0, 2),
+        expirationYear: form.expiration.slice(-2),
+      },
+    },
+  };
+}
+
+function send(route: PaymentRoute): Promise<PaymentResult> {
+  return route.api === 'legacy' ? processTranx(route.request) : sendPayment(route.request);
+}
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+export function transactionSummary(
+  outcome: TransactionOutcome,
+  form: PaymentForm,
+): TransactionSummary {
+  return {
+    id: outcome.transactionId,
+    approvalCode: textOf(outcome.approvalCode),
+    cscResponse: textOf(outcome.cscResponse),
+    avsResponse: textOf(outcome.avsResponse),
+    authorizeOnly: form.authorizeOnly,
+    invoice: form.invoice,
+  };
+}
+
+export type ConfirmationParams = NonNullable<RootStackParamList['Confirmation']>;
+
+export type PaymentConclusion =
+  { approved: true; params: ConfirmationParams } | { approved: false; message: string };
+
+async function recordOutcome(outcome: TransactionOutcome): Promise<void> {
+  try {
+    await platform().analytics.logEvent('transaction_' + outcome.kind, { code: outcome.code });
+  } catch {
+    // A lost analytics event must not hide the payment's outcome from the merchant.
+  }
+}
+
+/** Sends a checked form and tells the screen what to show next. */
+export async function sendCheckedPayment(
+  form: PaymentForm,
+  customerId: string | undefined,
+): Promise<PaymentConclusion> {
+  const result = await send(paymentRoute(form, customerId));
+  if (!result.ok) return { approved: false, message: result.message };
+  const outcome = result.outcome;
+  await recordOutcome(outcome);
+  // A refusal without any text still needs a title for its alert.
+  if (!outcome.approved) return { approved: false, message: outcome.message || MESSAGES.unknown };
+  const params: ConfirmationParams = {
+    transaction: transactionSummary(outcome, form),
+    name: form.name,
+    address: form.address,
+    city: form.city,
+    state: form.state,
+    zipCode: form.zipCode,
+  };
+  if (customerId !== undefined) params.customerId = customerId;
+  return { approved: true, params };
+}

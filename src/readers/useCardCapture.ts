@@ -1,0 +1,67 @@
+import { reaction } from 'mobx';
+import { useEffect, useRef } from 'react';
+
+import { createCardCapture, type CaptureUpdate } from './capture';
+import { useStore } from './storeContext';
+
+/** The two screen events capture follows. */
+export interface CaptureNavigation {
+  addListener(event: 'focus' | 'beforeRemove', listener: () => void): () => void;
+}
+
+export interface CardCaptureOptions {
+  navigation: CaptureNavigation;
+  /** Applies capture's texts to the screen's state. */
+  apply: (update: CaptureUpdate) => void;
+  /** Runs after capture has started listening, each time the screen comes into view. */
+  onFocus?: () => void;
+}
+
+/**
+ * Card capture for the life of a screen: listens while the screen is in view, stops before it
+ * leaves the stack, and asks the VP3300 for a card whenever the reader connects.
+ */
+export function useCardCapture({ navigation, apply, onFocus }: CardCaptureOptions): void {
+  const store = useStore();
+  const applyRef = useRef(apply);
+  const onFocusRef = useRef(onFocus);
+  applyRef.current = apply;
+  onFocusRef.current = onFocus;
+
+  useEffect(() => {
+    const capture = createCardCapture({
+      model: () => store.model,
+      connected: () => store.connected,
+      apply: (update) => applyRef.current(update),
+    });
+    const readTimers = new Set<ReturnType<typeof setTimeout>>();
+    const startCardReadSoon = () => {
+      const timer = setTimeout(() => {
+        readTimers.delete(timer);
+        capture.startCardRead();
+      }, 0);
+      readTimers.add(timer);
+    };
+
+    const offFocus = navigation.addListener('focus', () => {
+      capture.startListening();
+      onFocusRef.current?.();
+    });
+    const offBeforeRemove = navigation.addListener('beforeRemove', () => capture.stopListening());
+    if (store.connected) startCardReadSoon();
+    const stopFollowing = reaction(
+      () => store.connected,
+      (connected) => {
+        if (connected) startCardReadSoon();
+      },
+    );
+
+    return () => {
+      offFocus();
+      offBeforeRemove();
+      stopFollowing();
+      for (const timer of readTimers) clearTimeout(timer);
+      capture.dispose();
+    };
+  }, [navigation, store]);
+}
