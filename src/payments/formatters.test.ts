@@ -1,5 +1,5 @@
 import creditCardType from 'credit-card-type';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   formatAddress,
