@@ -47,10 +47,6 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   const [noteShown, setNoteShown] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  const formRef = useRef(form);
-  formRef.current = form;
-  const routeRef = useRef(route);
-  routeRef.current = route;
   // The flag in state redraws the button; the ref turns away a second press before that.
   const busyRef = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
@@ -102,8 +98,9 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
 
   const submit = async () => {
     if (busyRef.current) return;
-    const current = formRef.current;
-    const customerId = routeRef.current.params?.customerId;
+    // Each render makes a new handler, so these are the texts on screen.
+    const current = form;
+    const customerId = route.params?.customerId;
     const failed = checkForm(current, customerId);
     if (failed) {
       platform().alerts.alert(failed);

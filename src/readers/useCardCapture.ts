@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { createCardCapture, type CaptureUpdate } from './capture';
 import { useStore } from './storeContext';
@@ -23,16 +23,14 @@ export interface CardCaptureOptions {
  */
 export function useCardCapture({ navigation, apply, onFocus }: CardCaptureOptions): void {
   const store = useStore();
-  const applyRef = useRef(apply);
-  const onFocusRef = useRef(onFocus);
-  applyRef.current = apply;
-  onFocusRef.current = onFocus;
+  const applyUpdate = useEffectEvent((update: CaptureUpdate) => apply(update));
+  const afterFocus = useEffectEvent(() => onFocus?.());
 
   useEffect(() => {
     const capture = createCardCapture({
       model: () => store.model,
       connected: () => store.connected,
-      apply: (update) => applyRef.current(update),
+      apply: (update) => applyUpdate(update),
     });
     const readTimers = new Set<ReturnType<typeof setTimeout>>();
     const startCardReadSoon = () => {
@@ -45,7 +43,7 @@ export function useCardCapture({ navigation, apply, onFocus }: CardCaptureOption
 
     const offFocus = navigation.addListener('focus', () => {
       capture.startListening();
-      onFocusRef.current?.();
+      afterFocus();
     });
     const offBeforeRemove = navigation.addListener('beforeRemove', () => capture.stopListening());
     if (store.connected) startCardReadSoon();
