@@ -1,0 +1,386 @@
+import { forgetTokenForTests } from '../app/tokenService';
+import { MESSAGES } from '../gateway/messages';
+import { platform } from '../platform';
+import type { MemoryPlatform } from '../platform/memory';
+import { initialForm, type PaymentForm } from './paymentForm';
+import { checkForm, sendCheckedPayment } from './submit';
+
+const NBSP = '\u00a0';
+const INTEGRATOR = '31807264kqbw';
+const DECEMBER_2025 = new Date(2025, 11, 15, 12, 0, 0);
+
+function form(changes: Partial<PaymentForm> = {}): PaymentForm {
+  return {
+    ...initialForm(undefined),
+    amount: '$12.34',
+    cardNumber: '4111 1111 1111 1111',
+    expiration: '12 / 30',
+    csc: '123',
+    name: `John${NBSP}Doe`,
+    address: `1${NBSP}Main${NBSP}St`,
+    city: 'Springfield',
+    state: 'IL',
+    zipCode: '62701',
+    invoice: `INV${NBSP}7`,
+    ...changes,
+  };
+}
+
+describe('checkForm', () => {
+  it.each<[string, Partial<PaymentForm>, string | undefined, string | null]>([
+    ['an empty amount', { amount: '' }, undefined, 'Please enter a valid amount.'],
+    ['$0', { amount: '$0' }, undefined, 'Please enter a valid amount.'],
+    ['$0.', { amount: '$0.' }, undefined, 'Please enter a valid amount.'],
+    ['$0.00', { amount: '$0.00' }, undefined, 'Please enter a valid amount.'],
+    ['$0.01', { amount: '$0.01' }, undefined, null],
+    ['$5.', { amount: '$5.' }, undefined, null],
+    [
+      'only the first failure',
+      { amount: '', cardNumber: '' },
+      undefined,
+      'Please enter a valid amount.',
+    ],
+    [
+      'an 11-character card number',
+      { cardNumber: '4111 111111' },
+      undefined,
+      'Please enter a valid card number.',
+    ],
+    ['ten digits with two spaces', { cardNumber: '4111 1111 11' }, undefined, null],
+    [
+      'a keyed number without digits',
+      { cardNumber: '•••• •••• ••••' },
+      undefined,
+      'Please enter a valid card number.',
+    ],
+    ['a vault number without digits', { cardNumber: '••••••••••••' }, 'cust-1', null],
+    [
+      'a read number without digits',
+      { cardNumber: '•••• •••• ••••', cardSource: 'idtech' },
+      undefined,
+      null,
+    ],
+    [
+      'a six-character expiration',
+      { expiration: '12 / 3' },
+      undefined,
+      'Please enter a valid expiration.',
+    ],
+    ['an expired card', { expiration: '01 / 02' }, undefined, 'This card has expired.'],
+    ['a card expiring this month', { expiration: '12 / 25' }, undefined, null],
+    ['last month', { expiration: '11 / 25' }, undefined, 'This card has expired.'],
+  ])('%s', (_case, changes, customerId, title) => {
+    expect(checkForm(form(changes), customerId, DECEMBER_2025)).toBe(title);
+  });
+});
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Answers the token request, records the rest and answers them with `reply`. */
+function gateway(reply: string | Error) {
+  const sent: Sent[] = [];
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    if (url.endsWith('/oauth/token')) {
+      const token = { access_token: 'tok', created_at: Date.now(), expires_in: 3_600_000 };
+      return new Response(JSON.stringify(token));
+    }
+    sent.push({
+      url,
+      headers: init?.headers as Record<string, string>,
+      body: String(init?.body),
+    });
+    if (reply instanceof Error) throw reply;
+    return new Response(reply);
+  }) as typeof fetch;
+  return sent;
+}
+
+function memory(): MemoryPlatform {
+  return platform() as MemoryPlatform;
+}
+
+const APPROVED = JSON.stringify({
+  response_code: 101,
+  status_message: 'APPROVED',
+  transaction_id: 987,
+  approval_code: 'A1B2',
+  csc_response: 'M',
+  avs_response: 'Y',
+});
+
+beforeEach(() => {
+  forgetTokenForTests();
+  memory().credentials.stored = { username: 'demo', password: 'demo1234' };
+});
+
+const holder = {
+  name: `John${NBSP}Doe`,
+  street_address: `1${NBSP}Main${NBSP}St`,
+  city: 'Springfield',
+  state: 'IL',
+  zip: '62701',
+};
+
+describe('the route a payment takes', () => {
+  it('sends a keyed card to "/keyed"', async () => {
+    const sent = gateway(APPROVED);
+    await sendCheckedPayment(form(), undefined);
+    expect(sent).toHaveLength(1);
+    expect(new URL(sent[0].url).pathname).toBe('/v1/transactions/sale/keyed');
+    const body = JSON.parse(sent[0].body);
+    expect(Object.keys(body)).toEqual([
+      'amount',
+      'csc',
+      'billing_address',
+      'invoice_id',
+      'integrator_id',
+      'credit_card',
+    ]);
+    expect(body).toEqual({
+      amount: '$12.34',
+      csc: '123',
+      billing_address: holder,
+      invoice_id: `INV${NBSP}7`,
+      integrator_id: INTEGRATOR,
+      credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: '30' },
+    });
+    expect(sent[0].headers.Authorization).toBe('Bearer tok');
+  });
+
+  it('sends a vault customer to "/by_customer" without the card', async () => {
+    const sent = gateway(APPROVED);
+    await sendCheckedPayment(form({ cardNumber: '••••••••••••1111' }), 'cust-1');
+    expect(new URL(sent[0].url).pathname).toBe('/v1/transactions/sale/by_customer');
+    const body = JSON.parse(sent[0].body);
+    expect(Object.keys(body)).toEqual([
+      'amount',
+      'csc',
+      'billing_address',
+      'invoice_id',
+      'integrator_id',
+      'customer_id',
+    ]);
+    expect(body).toEqual({
+      amount: '$12.34',
+      csc: '123',
+      billing_address: holder,
+      invoice_id: `INV${NBSP}7`,
+      integrator_id: INTEGRATOR,
+      customer_id: 'cust-1',
+    });
+  });
+
+  it('sends a VP3300 read to "/emv", also on a vault customer\'s screen', async () => {
+    const sent = gateway(APPROVED);
+    const read = form({
+      cardSource: 'idtech',
+      emvData: '5A08411111',
+      cardNumber: '4111 •••• •••• 1111',
+      authorizeOnly: true,
+    });
+    await sendCheckedPayment(read, 'cust-1');
+    expect(new URL(sent[0].url).pathname).toBe('/v1/transactions/authorization/emv');
+    const body = JSON.parse(sent[0].body);
+    expect(Object.keys(body)).toEqual([
+      'amount',
+      'csc',
+      'billing_address',
+      'invoice_id',
+      'integrator_id',
+      'emv_data',
+    ]);
+    expect(body).toEqual({
+      amount: '$12.34',
+      csc: '123',
+      billing_address: holder,
+      invoice_id: `INV${NBSP}7`,
+      integrator_id: INTEGRATOR,
+      emv_data: '5A08411111',
+    });
+  });
+
+  it('sends a swipe by "ProcessTranx", also on a vault customer\'s screen', async () => {
+    const sent = gateway('RESPONSE~101. APPROVED|TRANSACTIONID~T-55|APPCODE~X9');
+    const swiped = form({
+      cardSource: 'magtek',
+      emvData: 'TRACKS0000***0001***KSN*********0000',
+      cardNumber: '4111 •••• •••• 1111',
+    });
+    await sendCheckedPayment(swiped, 'cust-1');
+    expect(sent).toHaveLength(1);
+    expect(new URL(sent[0].url).pathname).toBe('/api/default.pay');
+    expect(sent[0].headers.Authorization).toBeUndefined();
+    expect(sent[0].body.startsWith('PARMLIST=')).toBe(true);
+    const items = decodeURIComponent(sent[0].body.slice('PARMLIST='.length)).split('|');
+    expect(items).toEqual([
+      `INTEGRATORID~${INTEGRATOR}`,
+      'UN~demo',
+      'PSWD~demo1234',
+      'TERMS~Y',
+      'METHOD~ProcessTranx',
+      'TRANXTYPE~Sale',
+      'AMOUNT~$12.34',
+      `BNAME~John${NBSP}Doe`,
+      `BADDRESS~1${NBSP}Main${NBSP}St`,
+      'BCITY~Springfield',
+      'BSTATE~IL',
+      'BZIP~62701',
+      `INVOICE~INV${NBSP}7`,
+      'SWIPE~TRACKS0000***0001***KSN*********0000',
+    ]);
+  });
+
+  it('asks for an authorization by "ProcessTranx" when Authorize Only is on', async () => {
+    const sent = gateway('RESPONSE~101. APPROVED|TRANSACTIONID~T-55');
+    await sendCheckedPayment(
+      form({ cardSource: 'magtek', emvData: 'S', authorizeOnly: true }),
+      undefined,
+    );
+    expect(decodeURIComponent(sent[0].body)).toContain('|TRANXTYPE~Authorization|');
+  });
+});
+
+describe('what an outcome leads to', () => {
+  it('hands an approval to "Confirmation" with the summary and the holder texts', async () => {
+    gateway(APPROVED);
+    const conclusion = await sendCheckedPayment(form({ authorizeOnly: true }), 'cust-1');
+    expect(conclusion).toEqual({
+      approved: true,
+      params: {
+        transaction: {
+          id: 987,
+          approvalCode: 'A1B2',
+          cscResponse: 'M',
+          avsResponse: 'Y',
+          authorizeOnly: true,
+          invoice: `INV${NBSP}7`,
+        },
+        customerId: 'cust-1',
+        name: `John${NBSP}Doe`,
+        address: `1${NBSP}Main${NBSP}St`,
+        city: 'Springfield',
+        state: 'IL',
+        zipCode: '62701',
+      },
+    });
+    expect(memory().analytics.events).toEqual([
+      { name: 'transaction_response', params: { code: 101 } },
+    ]);
+  });
+
+  it('passes no customerId when the screen has none, and legacy values as text', async () => {
+    gateway('RESPONSE~101. APPROVED|TRANSACTIONID~T-55|APPCODE~X9');
+    const conclusion = await sendCheckedPayment(
+      form({ cardSource: 'magtek', emvData: 'S' }),
+      undefined,
+    );
+    if (!conclusion.approved) throw new Error('expected an approval');
+    expect('customerId' in conclusion.params).toBe(false);
+    expect(conclusion.params.transaction).toEqual({
+      id: 'T-55',
+      approvalCode: 'X9',
+      cscResponse: undefined,
+      avsResponse: undefined,
+      authorizeOnly: false,
+      invoice: `INV${NBSP}7`,
+    });
+    expect(memory().analytics.events).toEqual([
+      { name: 'transaction_response', params: { code: '101' } },
+    ]);
+  });
+
+  it.each([
+    [
+      'a decline',
+      JSON.stringify({ response_code: 102, status_message: 'DECLINED' }),
+      'DECLINED',
+      { name: 'transaction_response', params: { code: 102 } },
+    ],
+    [
+      'an error reply',
+      JSON.stringify({ response_code: 1, errors: { '40': ['Later'], '35': ['Invalid card'] } }),
+      'Invalid card',
+      { name: 'transaction_error', params: { code: '35' } },
+    ],
+    [
+      'an error reply without details',
+      JSON.stringify({ response_code: 1 }),
+      'An unknown error occurred.',
+      { name: 'transaction_error', params: { code: 1 } },
+    ],
+  ])('shows the message of %s and logs its event', async (_case, reply, message, event) => {
+    gateway(reply);
+    expect(await sendCheckedPayment(form(), undefined)).toEqual({ approved: false, message });
+    expect(memory().analytics.events).toEqual([event]);
+  });
+
+  it('logs a legacy word in lower case', async () => {
+    gateway('ERROR~23. Invalid swipe|');
+    const conclusion = await sendCheckedPayment(
+      form({ cardSource: 'magtek', emvData: 'S' }),
+      undefined,
+    );
+    expect(conclusion).toEqual({ approved: false, message: 'Invalid swipe' });
+    expect(memory().analytics.events).toEqual([
+      { name: 'transaction_error', params: { code: '23' } },
+    ]);
+  });
+
+  it.each([
+    ['a lost reply', new Error('network down')],
+    ['an unreadable reply', '<html>502</html>'],
+  ])('treats %s as an unknown outcome, not a refusal', async (_case, reply) => {
+    gateway(reply);
+    expect(await sendCheckedPayment(form(), undefined)).toEqual({
+      approved: false,
+      message: MESSAGES.outcomeUnknown,
+    });
+    expect(memory().analytics.events).toEqual([]);
+  });
+
+  it('sends nothing without a token and says the session has ended', async () => {
+    memory().credentials.stored = null;
+    const sent = gateway(APPROVED);
+    expect(await sendCheckedPayment(form(), undefined)).toEqual({
+      approved: false,
+      message: MESSAGES.sessionExpired,
+    });
+    expect(sent).toEqual([]);
+  });
+
+  it('waits for the analytics event before it goes on', async () => {
+    gateway(APPROVED);
+    let logged: () => void = () => undefined;
+    const logEvent = jest
+      .spyOn(memory().analytics, 'logEvent')
+      .mockImplementation(() => new Promise<void>((resolve) => (logged = resolve)));
+    let done = false;
+    const sending = sendCheckedPayment(form(), undefined).then((conclusion) => {
+      done = true;
+      return conclusion;
+    });
+    while (logEvent.mock.calls.length === 0) await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(done).toBe(false);
+    logged();
+    expect((await sending).approved).toBe(true);
+  });
+
+  it('still concludes when analytics fails', async () => {
+    gateway(APPROVED);
+    jest.spyOn(memory().analytics, 'logEvent').mockRejectedValue(new Error('offline'));
+    expect((await sendCheckedPayment(form(), undefined)).approved).toBe(true);
+  });
+
+  it('puts no card data in analytics', async () => {
+    gateway(APPROVED);
+    await sendCheckedPayment(form({ cardSource: 'idtech', emvData: 'SECRET-EMV' }), undefined);
+    const logged = JSON.stringify(memory().analytics.events);
+    expect(logged).not.toMatch(/SECRET-EMV|4111/);
+  });
+});
