@@ -1,11 +1,8 @@
 // In-memory platform services: the default before start-up and in every test. Each service keeps
 // what it was asked to do so tests can inspect it, and some can be told to fail once.
 
+import { createAlertQueue, type AlertQueue } from './alertQueue';
 import type {
-  AlertButton,
-  AlertOptions,
-  AlertRequest,
-  AlertService,
   Analytics,
   AnalyticsEvent,
   AnalyticsParams,
@@ -74,16 +71,7 @@ export interface MemoryDebugLog extends DebugLog {
   lines: unknown[][];
 }
 
-export interface MemoryAlerts extends AlertService {
-  /** Every alert shown, in order. */
-  shown: AlertRequest[];
-  /** The topmost alert still open. */
-  current(): AlertRequest | undefined;
-  /** Presses a button of the current alert: closes it, then runs its onPress. */
-  press(buttonText: string): void;
-  /** A tap outside the current alert; only a cancelable one allows it. */
-  dismiss(): void;
-}
+export type MemoryAlerts = AlertQueue;
 
 export interface MemoryPlatform extends PlatformServices {
   credentials: MemoryCredentialStore;
@@ -97,21 +85,6 @@ export interface MemoryPlatform extends PlatformServices {
   storeReview: MemoryStoreReview;
   alerts: MemoryAlerts;
   debugLog: MemoryDebugLog;
-}
-
-/** With no buttons an alert gets one "OK" button, as the native alert does. */
-export function alertRequest(
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-): AlertRequest {
-  return {
-    title,
-    message,
-    buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }],
-    options: { cancelable: options?.cancelable ?? false },
-  };
 }
 
 function memoryCredentials(): MemoryCredentialStore {
@@ -263,43 +236,6 @@ function memoryDebugLog(): MemoryDebugLog {
   };
 }
 
-function memoryAlerts(): MemoryAlerts {
-  const shown: AlertRequest[] = [];
-  // Open alerts, oldest first; the last one is on top.
-  const open: AlertRequest[] = [];
-  const top = (): AlertRequest => {
-    const current = open[open.length - 1];
-    if (!current) throw new Error('No alert is open');
-    return current;
-  };
-  return {
-    shown,
-    alert(title, message, buttons, options) {
-      const request = alertRequest(title, message, buttons, options);
-      shown.push(request);
-      open.push(request);
-    },
-    current: () => open[open.length - 1],
-    press(buttonText) {
-      const current = top();
-      const button = current.buttons.find((b) => b.text === buttonText);
-      if (!button) {
-        const texts = current.buttons.map((b) => `"${b.text}"`).join(', ');
-        throw new Error(`Alert "${current.title}" has no button "${buttonText}" (has ${texts})`);
-      }
-      open.pop();
-      button.onPress?.();
-    },
-    dismiss() {
-      const current = top();
-      if (!current.options.cancelable) {
-        throw new Error(`Alert "${current.title}" is not cancelable`);
-      }
-      open.pop();
-    },
-  };
-}
-
 export function createMemoryPlatform(): MemoryPlatform {
   return {
     credentials: memoryCredentials(),
@@ -311,7 +247,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     audioJack: memoryAudioJack(),
     browser: memoryBrowser(),
     storeReview: memoryStoreReview(),
-    alerts: memoryAlerts(),
+    alerts: createAlertQueue(),
     debugLog: memoryDebugLog(),
   };
 }
