@@ -1,0 +1,65 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../app/theme';
+import { bannerColors, bannerView } from './bannerView';
+import { useStore } from './storeContext';
+
+export interface ReaderBannerProps {
+  /** Shown in place of the reader status when not empty. */
+  message?: string;
+  /** "success", "error" or anything else for the neutral look; empty lets the banner choose. */
+  style?: string;
+}
+
+/** One line at the top of a screen: is a reader connected and ready, and its battery. */
+export const ReaderBanner = observer(function ReaderBanner({ message, style }: ReaderBannerProps) {
+  const store = useStore();
+  const view = bannerView({
+    connected: store.connected,
+    model: store.model,
+    configured: store.configured,
+    battery: store.battery,
+    message,
+    style,
+  });
+  const colors = bannerColors(view.style);
+  return (
+    <View
+      accessibilityRole="summary"
+      testID="reader-banner"
+      style={[styles.bar, { backgroundColor: colors.background, borderBottomColor: colors.border }]}
+    >
+      <Text style={[styles.text, { color: colors.text }]}>{view.text}</Text>
+      {view.battery ? (
+        <>
+          <View style={[styles.divider, { backgroundColor: colors.text }]} />
+          <Text style={[styles.text, { color: colors.text }]}>{view.battery.text}</Text>
+          <FontAwesome
+            name={view.battery.icon}
+            size={22}
+            color={colors.text}
+            style={styles.icon}
+            testID={view.battery.icon}
+            accessibilityLabel={view.battery.icon}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 32,
+    borderBottomWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  text: { fontFamily: fonts.bold, fontSize: 12.5 },
+  divider: { width: StyleSheet.hairlineWidth * 2, height: 16, opacity: 0.5, marginHorizontal: 10 },
+  icon: { marginLeft: 6 },
+});

@@ -1,0 +1,277 @@
+// The app-wide store: the chosen reader and its pairing, the reader's connection and battery,
+// the date range of the transaction history and the install date.
+
+import dayjs, { type Dayjs } from 'dayjs';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { platform, type AppStateStatus, type AudioDeviceFlags } from '../platform';
+import * as nativeReaders from './nativeReaders';
+import type {
+  IDTCardReaderModule,
+  IDTDeviceEvent,
+  MTCardReaderModule,
+  MTDeviceEvent,
+  ReaderEventName,
+  ReaderEvents,
+  ReaderSubscription,
+} from './readerTypes';
+
+export type ReaderModel = 'none' | 'vp3300' | 'udynamo' | 'idynamo';
+
+export const KEYS = {
+  model: 'model',
+  friendlyName: 'friendlyName',
+  configured: 'configured',
+  installDate: 'installDate',
+} as const;
+
+export const POLL_INTERVAL_MS = 15000;
+export const BLUETOOTH_PERMISSION_ALERT = 'Quorvel does not have permission to use Bluetooth.';
+
+export interface ConfigCommand {
+  command: string;
+  subcommand: string;
+  data: string;
+}
+
+/** How the store reaches the reader modules; the real ones (or the simulator) by default. */
+export interface ReaderAccess {
+  idt(): IDTCardReaderModule;
+  mt(): MTCardReaderModule;
+  on<N extends ReaderEventName>(
+    name: N,
+    handler: (event: ReaderEvents[N]) => void,
+  ): ReaderSubscription;
+}
+
+const nativeAccess: ReaderAccess = {
+  idt: nativeReaders.idtReader,
+  mt: nativeReaders.mtReader,
+  on: nativeReaders.onReaderEvent,
+};
+
+function batteryOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+// Failures of the key-value store and analytics are not reported anywhere.
+function ignore(): void {}
+
+export class State {
+  model: string = 'none';
+  friendlyName = '';
+  configured = false;
+  connected = false;
+  battery: number | null = null;
+  startDate: Dayjs;
+  endDate: Dayjs | null;
+  installDate: Dayjs | null = null;
+
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  // Bumped by every disconnect: a permission or audio-jack answer that comes back after one
+  // belongs to a connection nobody wants any more.
+  private connection = 0;
+  private disposed = false;
+  private readonly unsubscribers: (() => void)[] = [];
+  private readonly readers: ReaderAccess;
+
+  constructor(readers: ReaderAccess = nativeAccess) {
+    this.readers = readers;
+    const now = dayjs();
+    this.startDate = now.subtract(6, 'day');
+    this.endDate = now;
+
+    makeObservable<State, 'applyDeviceEvent'>(this, {
+      model: observable,
+      friendlyName: observable,
+      configured: observable,
+      connected: observable,
+      battery: observable,
+      startDate: observableRef,
+      endDate: observableRef,
+      installDate: observableRef,
+      setModel: action,
+      setFriendlyName: action,
+      setConfigured: action,
+      disconnect: action,
+      setStartDate: action,
+      setEndDate: action,
+      applyDeviceEvent: action,
+    });
+
+    this.loadInstallDate();
+
+    const onDevice = (event: IDTDeviceEvent | MTDeviceEvent) => this.applyDeviceEvent(event);
+    const idtDevice = readers.on('IDTDevice', onDevice);
+    const mtDevice = readers.on('MTDevice', onDevice);
+    this.unsubscribers.push(
+      () => idtDevice.remove(),
+      () => mtDevice.remove(),
+      platform().audioJack.subscribe((flags) => this.audioJackChanged(flags)),
+      platform().appState.subscribe((status) => this.appStateChanged(status)),
+    );
+
+    // Where the platform says nothing about the launch itself, the launch is the first time
+    // the app becomes active.
+    const appState = platform().appState;
+    if (!appState.reportsLaunch() && appState.current() === 'active') void this.reload();
+  }
+
+  setModel(model: string): void {
+    this.model = model;
+    platform().keyValue.setItem(KEYS.model, model).catch(ignore);
+    platform().analytics.setUserProperty('card_reader', model).catch(ignore);
+    this.disconnect();
+  }
+
+  setFriendlyName(name: string): void {
+    this.friendlyName = name;
+    const keyValue = platform().keyValue;
+    if (name) keyValue.setItem(KEYS.friendlyName, name).catch(ignore);
+    else keyValue.removeItem(KEYS.friendlyName).catch(ignore);
+  }
+
+  setConfigured(configured: boolean): void {
+    this.configured = configured;
+    const keyValue = platform().keyValue;
+    if (configured) keyValue.setItem(KEYS.configured, 'true').catch(ignore);
+    else keyValue.removeItem(KEYS.configured).catch(ignore);
+  }
+
+  /** Opens the chosen reader's connection; `connected` follows from its device events. */
+  connect(): void {
+    if (this.disposed) return;
+    const connection = this.connection;
+    const stillWanted = () => connection === this.connection;
+    switch (this.model) {
+      case 'vp3300':
+        platform()
+          .permissions.request('ACCESS_FINE_LOCATION')
+          .catch(() => 'denied' as const)
+          .then((answer) => {
+            if (!stillWanted()) return;
+            if (answer !== 'granted') {
+              platform().alerts.alert(BLUETOOTH_PERMISSION_ALERT);
+              return;
+            }
+            const idt = this.readers.idt();
+            idt.connect(this.friendlyName);
+            idt.getDevice();
+            this.startPolling(() => this.readers.idt().getDevice());
+          });
+        break;
+      case 'idynamo': {
+        const mt = this.readers.mt();
+        mt.connect('idynamo');
+        mt.getDevice();
+        break;
+      }
+      case 'udynamo':
+        platform()
+          .audioJack.isAudioDeviceConnected()
+          .then((flags) => {
+            if (!stillWanted() || !flags.audioJack) return;
+            const mt = this.readers.mt();
+            mt.connect('udynamo');
+            mt.getDevice();
+            this.startPolling(() => this.readers.mt().getDevice());
+          })
+          .catch(ignore);
+        break;
+      default:
+        break;
+    }
+  }
+
+  disconnect(): void {
+    this.connection += 1;
+    this.connected = false;
+    this.readers.idt().disconnect();
+    this.readers.mt().disconnect();
+    this.stopPolling();
+  }
+
+  /** Sends one configuration command to the VP3300; completes when the reader is done. */
+  sendCommand({ command, subcommand, data }: ConfigCommand): Promise<void> {
+    return new Promise((resolve) => {
+      this.readers.idt().sendCommand(command, subcommand, data, () => resolve());
+    });
+  }
+
+  setStartDate(date: Dayjs): void {
+    this.startDate = date;
+  }
+
+  setEndDate(date: Dayjs | null): void {
+    this.endDate = date;
+  }
+
+  /** Drops the subscriptions and the poll timer (tests create many stores). */
+  dispose(): void {
+    this.disposed = true;
+    this.stopPolling();
+    this.connection += 1;
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+  }
+
+  private applyDeviceEvent(event: IDTDeviceEvent | MTDeviceEvent): void {
+    if (!event || event.model !== this.model) return;
+    this.connected = event.connected === true;
+    this.battery = batteryOf(event.battery);
+  }
+
+  private audioJackChanged(flags: AudioDeviceFlags): void {
+    if (this.model !== 'udynamo') return;
+    if (flags.audioJack) this.connect();
+    else this.disconnect();
+  }
+
+  private appStateChanged(status: AppStateStatus): void {
+    if (status === 'active') void this.reload();
+    else this.disconnect();
+  }
+
+  /** Loads the reader choice and the pairing, one read after the other, then connects. */
+  private async reload(): Promise<void> {
+    const keyValue = platform().keyValue;
+    const read = (key: string) =>
+      keyValue.getItem(key).then(
+        (value) => ({ ok: true as const, value }),
+        () => ({ ok: false as const, value: null }),
+      );
+    const model = await read(KEYS.model);
+    if (model.value) runInAction(() => (this.model = model.value as string));
+    const friendlyName = await read(KEYS.friendlyName);
+    if (friendlyName.ok) runInAction(() => (this.friendlyName = friendlyName.value ?? ''));
+    const configured = await read(KEYS.configured);
+    if (configured.ok) runInAction(() => (this.configured = configured.value !== null));
+    this.connect();
+  }
+
+  private loadInstallDate(): void {
+    const keyValue = platform().keyValue;
+    keyValue.getItem(KEYS.installDate).then(
+      (value) => {
+        if (value !== null && /^\d+$/.test(value.trim())) {
+          const date = dayjs(Number(value.trim()));
+          runInAction(() => (this.installDate = date));
+          return;
+        }
+        // First run (or a value nobody can read): start counting from now; the date is not
+        // shown before the next start of the app.
+        keyValue.setItem(KEYS.installDate, String(Date.now())).catch(ignore);
+      },
+      (error: unknown) => platform().debugLog.log('Could not read the install date', error),
+    );
+  }
+
+  private startPolling(poll: () => void): void {
+    this.stopPolling();
+    this.pollTimer = setInterval(poll, POLL_INTERVAL_MS);
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+}

@@ -1,0 +1,150 @@
+// A uDynamo (or iDynamo) in software: present only while the simulated audio jack holds a
+// device, connected once the app asks for it, and swiping test cards with every field a real
+// reader sends.
+
+import type { MTCardReaderModule } from '../readerTypes';
+import { findTestCard, magtekSwipeFields, testCardOfKind, type TestCard } from '../testCards';
+import type { SimulatorEmitter } from './emitter';
+import { CONNECT_DELAY_MS } from './vp3300';
+import { DeviceTimers } from './timers';
+
+/** The simulated audio jack, as the MagTek reader sees it. */
+export interface JackSource {
+  plugged(): boolean;
+  setPlugged(plugged: boolean): void;
+  subscribe(listener: (plugged: boolean) => void): () => void;
+}
+
+export type SwipeKind = 'good' | 'bad' | 'expired';
+
+// A bad read as the reader reports it: track 1 could not be decoded.
+const BAD_DECODE_STATUS = '000001';
+
+export interface MagtekSnapshot {
+  jackPlugged: boolean;
+  connected: boolean;
+  /** The model the app last asked to connect, while it still wants a connection. */
+  requestedModel: string | null;
+  swipeCount: number;
+}
+
+export class SimulatedMagtek implements MTCardReaderModule {
+  private connected = false;
+  private requestedModel: string | null = null;
+  // The model the device last told the app about, for the event that reports it gone.
+  private reportedModel = 'udynamo';
+  private swipeCount = 0;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  private timers = new DeviceTimers();
+  private unsubscribeJack: () => void;
+
+  constructor(
+    private readonly emitter: SimulatorEmitter,
+    private readonly jack: JackSource,
+    private readonly changed: () => void,
+  ) {
+    this.unsubscribeJack = jack.subscribe((plugged) => this.jackChanged(plugged));
+  }
+
+  connect(model: string): void {
+    this.requestedModel = model === 'idynamo' ? 'idynamo' : 'udynamo';
+    if (!this.connected) this.reportedModel = this.requestedModel;
+    this.tryToConnect();
+    this.changed();
+  }
+
+  getDevice(): void {
+    this.emitDevice();
+  }
+
+  disconnect(): void {
+    this.requestedModel = null;
+    this.cancelConnecting();
+    if (this.connected) {
+      this.connected = false;
+      this.emitDevice();
+    }
+    this.changed();
+  }
+
+  /** Swipes a card; false when no connected reader is there to swipe it through. */
+  swipe(kind: SwipeKind, testCardName?: string): boolean {
+    if (!this.connected) return false;
+    const card = this.cardFor(kind, testCardName);
+    this.swipeCount += 1;
+    const fields = magtekSwipeFields(card, {
+      swipeCounter: this.swipeCount,
+      ...(kind === 'bad' ? { trackDecodeStatus: BAD_DECODE_STATUS } : {}),
+    });
+    this.later(() => this.emitter.emit('MTCard', fields));
+    this.changed();
+    return true;
+  }
+
+  snapshot(): MagtekSnapshot {
+    return {
+      jackPlugged: this.jack.plugged(),
+      connected: this.connected,
+      requestedModel: this.requestedModel,
+      swipeCount: this.swipeCount,
+    };
+  }
+
+  shutDown(): void {
+    this.unsubscribeJack();
+    this.cancelConnecting();
+    this.timers.cancelAll();
+  }
+
+  private cardFor(kind: SwipeKind, testCardName?: string): TestCard {
+    if (testCardName !== undefined) {
+      const card = findTestCard(testCardName);
+      if (!card) throw new Error(`There is no test card named "${testCardName}".`);
+      return card;
+    }
+    return testCardOfKind(kind === 'expired' ? 'expired' : 'approved');
+  }
+
+  private jackChanged(plugged: boolean): void {
+    if (plugged) this.tryToConnect();
+    else {
+      this.cancelConnecting();
+      if (this.connected) {
+        this.connected = false;
+        this.emitDevice();
+      }
+    }
+    this.changed();
+  }
+
+  private tryToConnect(): void {
+    if (this.connected || this.connectTimer !== null) return;
+    if (this.requestedModel === null || !this.jack.plugged()) return;
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (this.requestedModel === null || !this.jack.plugged()) return;
+      this.connected = true;
+      this.emitDevice();
+      this.changed();
+    }, CONNECT_DELAY_MS);
+  }
+
+  private cancelConnecting(): void {
+    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
+  }
+
+  private emitDevice(): void {
+    // The audio-jack readers run on the phone's power and report no battery.
+    const event = {
+      model: this.reportedModel,
+      connected: this.connected,
+      battery: null,
+    };
+    this.later(() => this.emitter.emit('MTDevice', event));
+  }
+
+  private later(run: () => void): void {
+    this.timers.after(0, run);
+  }
+}

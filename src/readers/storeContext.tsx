@@ -1,0 +1,16 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { State } from './State';
+
+const StoreContext = createContext<State | null>(null);
+
+export function StoreProvider({ state, children }: { state: State; children?: ReactNode }) {
+  return <StoreContext.Provider value={state}>{children}</StoreContext.Provider>;
+}
+
+/** The app's one store; screens wrap themselves in `observer` to follow its fields. */
+export function useStore(): State {
+  const state = useContext(StoreContext);
+  if (!state) throw new Error('useStore needs a StoreProvider above it');
+  return state;
+}
