@@ -1,3 +1,4 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { getAccessToken } from '../app/tokenService';
 import { getSettings } from '../app/settings';
 import {
@@ -18,8 +19,9 @@ jest.mock('../app/tokenService', () => ({
   getIntegratorId: () => '31807264kqbw',
 }));
 
-const token = getAccessToken as jest.MockedFunction<typeof getAccessToken>;
-const fetchMock = jest.fn();
+const token = jest.mocked(getAccessToken);
+type SentInit = { method: string; headers: Record<string, string>; body: string };
+const fetchMock = jest.fn<(url: string, init: SentInit) => Promise<unknown>>();
 const ROOT = getSettings().jsonApiRoot;
 const IID = '31807264kqbw';
 

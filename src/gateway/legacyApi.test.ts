@@ -1,3 +1,4 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { getSettings } from '../app/settings';
 import { useMemoryPlatform, type Credentials } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
@@ -6,7 +7,8 @@ import { readLegacyReply } from './legacyReply';
 import { MESSAGES } from './messages';
 import { parmListBody } from './parmList';
 
-const fetchMock = jest.fn();
+type SentInit = { method: string; headers: Record<string, string>; body: string };
+const fetchMock = jest.fn<(url: string, init: SentInit) => Promise<unknown>>();
 const DEMO: Credentials = { username: 'demo', password: 'demo1234' };
 let memory: MemoryPlatform;
 
@@ -16,7 +18,7 @@ function replyWith(text: string) {
 
 function sentItems(): string[] {
   expect(fetchMock).toHaveBeenCalledTimes(1);
-  const body: string = fetchMock.mock.calls[0][1].body;
+  const body = fetchMock.mock.calls[0][1].body;
   expect(body.startsWith('PARMLIST=')).toBe(true);
   const value = body.slice('PARMLIST='.length);
   // One value: nothing in it may be left unencoded that would split the form body.
@@ -79,7 +81,7 @@ describe('ProcessTranx request', () => {
   it('encodes the amount, separators and no-break spaces as the gateway reads them', async () => {
     replyWith('RESPONSE~101. Approved');
     await processTranx({ ...swipe, authorizeOnly: true });
-    const body: string = fetchMock.mock.calls[0][1].body;
+    const body = fetchMock.mock.calls[0][1].body;
     expect(body).toContain('%7CTRANXTYPE~Authorization%7CAMOUNT~%2412.50%7C');
     expect(body).toContain('BNAME~Jane%C2%A0Doe%7C');
   });

@@ -1,3 +1,4 @@
+import { describe, expect, it } from '@jest/globals';
 import { MESSAGES } from './messages';
 import { firstErrorMessage, readPaymentReply, successRule } from './outcome';
 

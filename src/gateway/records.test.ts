@@ -1,3 +1,4 @@
+import { describe, expect, it } from '@jest/globals';
 import { readCustomerRecord, readTransactionRecord } from './records';
 
 const EMPTY_ADDRESS = { name: '', street_address: '', city: '', state: '', zip: '' };

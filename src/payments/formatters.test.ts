@@ -1,3 +1,4 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
 import creditCardType from 'credit-card-type';
 import * as fc from 'fast-check';
 
