@@ -1,0 +1,51 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  useAnimatedValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface SpinnerProps {
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const TURN_MS = 1250;
+
+export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
+  const turn = useAnimatedValue(0);
+
+  useEffect(() => {
+    const rotation = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        // The native driver keeps it turning while the screen's own work runs; the web has none.
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    rotation.start();
+    return () => rotation.stop();
+  }, [turn]);
+
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [turn],
+  );
+  return (
+    <Animated.View
+      role="progressbar"
+      accessibilityLabel="Loading"
+      aria-busy
+      style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
+    >
+      <MaterialCommunityIcons name="loading" size={size} color={color} />
+    </Animated.View>
+  );
+}

@@ -1,0 +1,187 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fonts } from '../app/theme';
+import { cardBrandIcon } from './cardBrandIcon';
+
+export interface TextInputFieldProps {
+  /** Shown upper-cased at the left; also the input's accessibility label, as given. */
+  label: string;
+  value: string;
+  placeholder?: string;
+  /** The screen's wish for keyboard focus: the field takes it when this turns from false to true. */
+  focused?: boolean;
+  password?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** 0 or absent means 50. */
+  maxLength?: number;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  onChangeText: (text: string) => void;
+  onSubmitEditing: () => void;
+  /** When given (even empty), the brand icon of this number replaces the label. */
+  cardNumber?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const DEFAULT_MAX_LENGTH = 50;
+
+export function effectiveMaxLength(maxLength: number | undefined): number {
+  return maxLength && maxLength > 0 ? maxLength : DEFAULT_MAX_LENGTH;
+}
+
+/** Plain fields get a keyboard without word suggestions; Android needs "visible-password" for that. */
+export function entryKeyboardType(
+  keyboardType: KeyboardTypeOptions | undefined,
+  password: boolean,
+  os: string = Platform.OS,
+): KeyboardTypeOptions {
+  if (keyboardType) return keyboardType;
+  if (os === 'android' && !password) return 'visible-password';
+  return 'default';
+}
+
+export function TextInputField({
+  label,
+  value,
+  placeholder,
+  focused = false,
+  password = false,
+  keyboardType,
+  autoCapitalize = 'none',
+  maxLength,
+  returnKeyType,
+  onFocus,
+  onBlur,
+  onChangeText,
+  onSubmitEditing,
+  cardNumber,
+  style,
+}: TextInputFieldProps) {
+  const entry = useRef<TextInput>(null);
+  const [hasFocus, setHasFocus] = useState(false);
+  const lastFocused = useRef(focused);
+
+  useEffect(() => {
+    // Only a change from false to true asks for focus: a field created focused does not take it,
+    // and a wish that stays true does not take it back after the keyboard was dismissed.
+    if (!lastFocused.current && focused) entry.current?.focus();
+    lastFocused.current = focused;
+  }, [focused]);
+
+  const limit = effectiveMaxLength(maxLength);
+  const tint = hasFocus ? colors.highlight : colors.text;
+
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      style={[styles.row, style]}
+      onPress={() => entry.current?.focus()}
+    >
+      {cardNumber !== undefined ? (
+        <BrandIcon cardNumber={cardNumber} color={tint} />
+      ) : (
+        <Text style={[styles.label, { color: tint }]}>{label.toUpperCase()}</Text>
+      )}
+      {password ? null : (
+        <TextInput
+          aria-hidden
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          editable={false}
+          focusable={false}
+          pointerEvents="none"
+          value={value}
+          placeholder={placeholder}
+          placeholderTextColor={colors.lightText}
+          maxLength={limit}
+          style={styles.input}
+        />
+      )}
+      <TextInput
+        ref={entry}
+        accessibilityLabel={label}
+        // On touch screens the row takes every tap (no caret placement); the web keeps mouse
+        // clicks on the input itself.
+        pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}
+        value={value}
+        keyboardType={entryKeyboardType(keyboardType, password)}
+        keyboardAppearance="light"
+        autoComplete="off"
+        autoCorrect={false}
+        spellCheck={false}
+        autoCapitalize={autoCapitalize}
+        maxLength={limit}
+        secureTextEntry={password}
+        selectionColor={colors.highlight}
+        cursorColor={colors.highlight}
+        returnKeyType={returnKeyType}
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onFocus={() => {
+          setHasFocus(true);
+          onFocus?.();
+        }}
+        onBlur={() => {
+          setHasFocus(false);
+          onBlur?.();
+        }}
+        onChangeText={onChangeText}
+        onSubmitEditing={() => onSubmitEditing()}
+        style={[styles.input, !password && styles.entry]}
+      />
+    </Pressable>
+  );
+}
+
+function BrandIcon({ cardNumber, color }: { cardNumber: string; color: string }) {
+  const name = cardBrandIcon(cardNumber);
+  return <FontAwesome testID={`card-brand-${name}`} name={name} size={28} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+    backgroundColor: colors.white,
+  },
+  label: {
+    fontFamily: fonts.semiBold,
+    fontSize: 14,
+  },
+  input: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 20,
+    paddingLeft: 20,
+    textAlign: 'right',
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+  },
+  // The display input underneath shows the text; only the caret and selection of this one show.
+  entry: {
+    color: 'transparent',
+  },
+});
