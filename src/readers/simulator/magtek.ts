@@ -124,7 +124,7 @@ export class SimulatedMagtek implements MTCardReaderModule {
       this.connectTimer = null;
       if (this.requestedModel === null || !this.jack.plugged()) return;
       this.connected = true;
-      this.emitDevice();
+      this.emitDevice(true);
       this.changed();
     }, CONNECT_DELAY_MS);
   }
@@ -134,16 +134,18 @@ export class SimulatedMagtek implements MTCardReaderModule {
     this.connectTimer = null;
   }
 
-  private emitDevice(): void {
+  private emitDevice(fromTimer = false): void {
     // The audio-jack readers run on the phone's power and report no battery.
     const event = {
       model: this.reportedModel,
       connected: this.connected,
       battery: null,
     };
-    this.later(() => this.emitter.emit('MTDevice', event));
+    if (fromTimer) this.emitter.emit('MTDevice', event);
+    else this.later(() => this.emitter.emit('MTDevice', event));
   }
 
+  // Native events never arrive inside the call that caused them.
   private later(run: () => void): void {
     this.timers.after(0, run);
   }

@@ -101,7 +101,9 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
     this.message(VP3300_MESSAGES.insert, false);
     if (this.insertedCard) this.readCard(this.insertedCard);
     else if (this.readTimeoutMs !== null) {
-      this.readTimers.after(this.readTimeoutMs, () => this.finishRead(VP3300_MESSAGES.timedOut));
+      this.readTimers.after(this.readTimeoutMs, () =>
+        this.finishRead(VP3300_MESSAGES.timedOut, true),
+      );
     }
     this.changed();
   }
@@ -216,7 +218,7 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
       this.connectTimer = null;
       if (!this.powered || !this.nameMatches()) return;
       this.connected = true;
-      this.emitDevice();
+      this.emitDevice(true);
       this.changed();
     }, CONNECT_DELAY_MS);
   }
@@ -235,10 +237,10 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
   private readCard(card: TestCard): void {
     this.read = 'reading';
     this.message(VP3300_MESSAGES.reading, false);
-    this.readTimers.after(READ_STEP_MS, () => this.message(VP3300_MESSAGES.wait, false));
+    this.readTimers.after(READ_STEP_MS, () => this.message(VP3300_MESSAGES.wait, false, true));
     this.readTimers.after(2 * READ_STEP_MS, () => {
       if (card.kind === 'timeout') {
-        this.finishRead(VP3300_MESSAGES.timedOut);
+        this.finishRead(VP3300_MESSAGES.timedOut, true);
         return;
       }
       this.endRead();
@@ -248,9 +250,9 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
     });
   }
 
-  private finishRead(errorMessage: string): void {
+  private finishRead(errorMessage: string, fromTimer = false): void {
     this.endRead();
-    this.message(errorMessage, true);
+    this.message(errorMessage, true, fromTimer);
     this.changed();
   }
 
@@ -259,21 +261,23 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
     this.read = 'idle';
   }
 
-  private message(body: string, error: boolean): void {
-    this.later(() => this.emitter.emit('IDTMessage', { body, error }));
+  private message(body: string, error: boolean, fromTimer = false): void {
+    this.deliver(() => this.emitter.emit('IDTMessage', { body, error }), fromTimer);
   }
 
-  private emitDevice(): void {
+  private emitDevice(fromTimer = false): void {
     const event = {
       model: 'vp3300',
       connected: this.connected,
       battery: this.connected ? this.battery : null,
     };
-    this.later(() => this.emitter.emit('IDTDevice', event));
+    this.deliver(() => this.emitter.emit('IDTDevice', event), fromTimer);
   }
 
-  // Native events never arrive inside the call that caused them.
-  private later(run: () => void): void {
-    this.otherTimers.after(0, run);
+  // Native events never arrive inside the call that caused them; what the device does on its
+  // own (from a timer) goes out at once.
+  private deliver(run: () => void, fromTimer: boolean): void {
+    if (fromTimer) run();
+    else this.otherTimers.after(0, run);
   }
 }

@@ -1,0 +1,252 @@
+// A small floating "Simulator" button and the panel it opens, so anyone can drive the simulated
+// readers without hardware (in the browser, or in a dev build on a phone).
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { colors, fonts } from '../../app/theme';
+import { simulator } from './control';
+
+const BATTERY_PRESETS: (number | null)[] = [null, 5, 30, 55, 80, 100];
+
+function useSimulatorState() {
+  const [snapshot, setSnapshot] = useState(() => simulator().state());
+  useEffect(() => simulator().subscribe(() => setSnapshot(simulator().state())), []);
+  return snapshot;
+}
+
+function Button({
+  label,
+  onPress,
+  selected,
+}: {
+  label: string;
+  onPress: () => void;
+  selected?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: !!selected }}
+      onPress={onPress}
+      style={[styles.button, selected ? styles.buttonSelected : null]}
+    >
+      <Text style={[styles.buttonText, selected ? styles.buttonTextSelected : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+function SwitchRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
+    </View>
+  );
+}
+
+export function SimulatorPanel() {
+  const [open, setOpen] = useState(false);
+  const state = useSimulatorState();
+  // The serial being typed; otherwise the field shows the reader's (also when set elsewhere).
+  const [serialDraft, setSerialDraft] = useState<string | null>(null);
+  const [swipeMessage, setSwipeMessage] = useState('');
+  const control = simulator();
+  const cardNames = control.testCardNames();
+
+  if (!open) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Simulator"
+        onPress={() => setOpen(true)}
+        style={styles.opener}
+      >
+        <Text style={styles.openerText}>Simulator</Text>
+      </Pressable>
+    );
+  }
+
+  const { vp3300, magtek } = state;
+  const commitSerial = () => {
+    if (serialDraft !== null) control.setVp3300Serial(serialDraft);
+    setSerialDraft(null);
+  };
+  const swipe = (kind: 'good' | 'bad' | 'expired') => {
+    setSwipeMessage(control.swipeCard(kind) ? '' : 'No connected MagTek reader to swipe through.');
+  };
+
+  return (
+    <View style={styles.panel} accessibilityLabel="Reader simulator">
+      <View style={styles.header}>
+        <Text style={styles.title}>Reader simulator</Text>
+        <Button label="Close" onPress={() => setOpen(false)} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Section title="ID TECH VP3300">
+          <Text style={styles.status}>
+            {vp3300.connected ? 'Connected' : 'Not connected'} · {vp3300.bluetoothName}
+            {vp3300.read !== 'idle' ? ` · ${vp3300.read}` : ''}
+          </Text>
+          <SwitchRow
+            label="Power"
+            value={vp3300.powered}
+            onChange={(on) => control.powerVp3300(on)}
+          />
+          <View style={styles.switchRow}>
+            <Text style={styles.label}>Serial</Text>
+            <TextInput
+              accessibilityLabel="Serial"
+              value={serialDraft ?? vp3300.serial}
+              onChangeText={setSerialDraft}
+              onSubmitEditing={commitSerial}
+              onBlur={commitSerial}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              style={styles.input}
+            />
+          </View>
+          <Text style={styles.label}>Battery</Text>
+          <Row>
+            {BATTERY_PRESETS.map((preset) => (
+              <Button
+                key={String(preset)}
+                label={preset === null ? 'None' : `${preset}%`}
+                selected={vp3300.battery === preset}
+                onPress={() => control.setVp3300Battery(preset)}
+              />
+            ))}
+          </Row>
+          <Text style={styles.label}>Card in the reader: {vp3300.insertedCard ?? 'none'}</Text>
+          <Row>
+            {cardNames.map((name) => (
+              <Button
+                key={name}
+                label={name}
+                selected={vp3300.insertedCard === name}
+                onPress={() => control.insertCard(name)}
+              />
+            ))}
+            <Button label="Remove card" onPress={() => control.removeCard()} />
+          </Row>
+        </Section>
+        <Section title="MagTek uDynamo">
+          <Text style={styles.status}>
+            {magtek.connected ? `Connected (${magtek.requestedModel})` : 'Not connected'}
+          </Text>
+          <SwitchRow
+            label="Plugged into the audio jack"
+            value={magtek.jackPlugged}
+            onChange={(plugged) => control.plugJack(plugged)}
+          />
+          <Row>
+            <Button label="Swipe good card" onPress={() => swipe('good')} />
+            <Button label="Swipe bad read" onPress={() => swipe('bad')} />
+            <Button label="Swipe expired card" onPress={() => swipe('expired')} />
+          </Row>
+          {swipeMessage ? <Text style={styles.status}>{swipeMessage}</Text> : null}
+        </Section>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Bottom left and small, so it never sits over the middle of a full-width button.
+  opener: {
+    position: 'absolute',
+    left: 8,
+    bottom: 40,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+    backgroundColor: 'rgba(40, 40, 40, 0.7)',
+    zIndex: 1000,
+  },
+  openerText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 11 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '70%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderTopWidth: 1,
+    borderColor: colors.line,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    elevation: 12,
+    zIndex: 1000,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderColor: colors.line,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  content: { padding: 16, paddingBottom: 32 },
+  section: { marginBottom: 16 },
+  sectionTitle: { fontFamily: fonts.bold, fontSize: 13, color: colors.highlight, marginBottom: 6 },
+  status: { fontFamily: fonts.regular, fontSize: 12, color: colors.text, marginBottom: 6 },
+  label: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.text, marginVertical: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 6,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.text,
+  },
+  button: {
+    borderWidth: 1,
+    borderColor: colors.highlight,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginRight: 6,
+    marginBottom: 6,
+  },
+  buttonSelected: { backgroundColor: colors.highlight },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.highlight },
+  buttonTextSelected: { color: colors.white },
+});
