@@ -19,7 +19,8 @@ export interface AppProps {
 export function App({ state, simulated }: AppProps) {
   const [fontsLoaded, fontError] = useFonts(FONT_MAP);
   // Nothing is shown until the typeface is there (a font that fails still lets the app run).
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1, backgroundColor: colors.highlight }} />;
+  if (!fontsLoaded && !fontError)
+    return <View style={{ flex: 1, backgroundColor: colors.highlight }} />;
   return (
     <SafeAreaProvider>
       <StoreProvider state={state}>

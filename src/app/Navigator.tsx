@@ -35,7 +35,12 @@ export function Navigator() {
     <NavigationContainer theme={theme}>
       <Stack.Navigator initialRouteName="Landing" screenOptions={screenOptions}>
         {ROUTE_ORDER.map((name) => (
-          <Stack.Screen key={name} name={name} component={SCREENS[name]} options={routeOptions(name)} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name]}
+            options={routeOptions(name)}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

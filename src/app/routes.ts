@@ -1,4 +1,4 @@
-import type { BillingAddress, TransactionId, TransactionRecord } from '../gateway/records';
+import type { TransactionId, TransactionRecord } from '../gateway/records';
 
 /** What "New Transaction" hands to "Confirmation" after an approval. */
 export interface TransactionSummary {
@@ -35,7 +35,8 @@ export type RootStackParamList = {
   'Sign In': undefined;
   Home: undefined;
   'New Transaction': CustomerParams | undefined;
-  Confirmation: ({ transaction?: TransactionSummary; customerId?: string } & HolderParams) | undefined;
+  Confirmation:
+    ({ transaction?: TransactionSummary; customerId?: string } & HolderParams) | undefined;
   'Save Customer': ({ transactionId?: TransactionId } & HolderParams) | undefined;
   Signature: { transactionId?: TransactionId } | undefined;
   Receipt: { transactionId?: TransactionId; required?: boolean } | undefined;

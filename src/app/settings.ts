@@ -43,7 +43,8 @@ export interface SettingProblem {
   problem: string;
 }
 
-export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; problems: SettingProblem[] };
+export type SettingsCheck =
+  { ok: true; settings: Settings } | { ok: false; problems: SettingProblem[] };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 

@@ -1,4 +1,5 @@
-import { useMemoryPlatform, type MemoryPlatform } from '../platform';
+import { useMemoryPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform/memory';
 import { forgetTokenForTests, getAccessToken, lastTokenFailure, signOut } from './tokenService';
 
 const TOKEN_URL = 'http://127.0.0.1:8787/oauth/token';
@@ -14,7 +15,12 @@ function reply(body: unknown): Promise<Response> {
 }
 
 function tokenReply(token: string, createdAt = Date.now(), expiresIn = 3_600_000) {
-  return { access_token: token, token_type: 'bearer', expires_in: expiresIn, created_at: createdAt };
+  return {
+    access_token: token,
+    token_type: 'bearer',
+    expires_in: expiresIn,
+    created_at: createdAt,
+  };
 }
 
 beforeEach(() => {
