@@ -207,7 +207,6 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
         </ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={busy ? 'Sending payment' : undefined}
           accessibilityState={{ busy }}
           style={styles.payButton}
           onPress={() => void submit()}

@@ -1,0 +1,274 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
+
+import { forgetTokenForTests } from '../app/tokenService';
+import { platform } from '../platform';
+import type { MemoryPlatform } from '../platform/memory';
+import type { State } from '../readers/State';
+import { StoreProvider } from '../readers/storeContext';
+import { NewTransaction } from './NewTransaction';
+
+// The reader modules, replaced so a test can hand the screen reader events.
+jest.mock('../readers/nativeReaders', () => {
+  const handlers = new Map<string, CallableFunction>();
+  const idt = { startTransaction: jest.fn(), cancelTransaction: jest.fn() };
+  return {
+    idtReader: () => idt,
+    mtReader: () => ({}),
+    isSimulated: () => true,
+    onReaderEvent: (name: string, handler: CallableFunction) => {
+      handlers.set(name, handler);
+      return { remove: () => handlers.delete(name) };
+    },
+    readerMock: { handlers, idt },
+  };
+});
+
+const { readerMock } = jest.requireMock('../readers/nativeReaders') as {
+  readerMock: {
+    handlers: Map<string, (event: unknown) => void>;
+    idt: { startTransaction: jest.Mock; cancelTransaction: jest.Mock };
+  };
+};
+
+type Listener = () => void;
+
+function fakeNavigation() {
+  const listeners = new Map<string, Set<Listener>>();
+  return {
+    push: jest.fn(),
+    addListener: jest.fn((event: string, listener: Listener) => {
+      const set = listeners.get(event) ?? new Set<Listener>();
+      set.add(listener);
+      listeners.set(event, set);
+      return () => set.delete(listener);
+    }),
+    emit(event: 'focus' | 'beforeRemove') {
+      act(() => listeners.get(event)?.forEach((listener) => listener()));
+    },
+    count(event: string) {
+      return listeners.get(event)?.size ?? 0;
+    },
+  };
+}
+
+interface Pending {
+  url: string;
+  body: string;
+  answer(reply: string): void;
+}
+
+/** The gateway, answering only when a test says so. */
+function holdingGateway() {
+  const pending: Pending[] = [];
+  global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    if (url.endsWith('/oauth/token')) {
+      const token = { access_token: 'tok', created_at: Date.now(), expires_in: 3_600_000 };
+      return Promise.resolve(new Response(JSON.stringify(token)));
+    }
+    return new Promise<Response>((resolve) => {
+      pending.push({
+        url,
+        body: String(init?.body),
+        answer: (reply) => resolve(new Response(reply)),
+      });
+    });
+  }) as typeof fetch;
+  return pending;
+}
+
+const memory = () => platform() as MemoryPlatform;
+
+async function show(
+  params?: Record<string, string>,
+  store = { model: 'vp3300', connected: false },
+) {
+  const state = observable({ configured: true, battery: null, friendlyName: '', ...store });
+  const navigation = fakeNavigation();
+  const route = { key: 'nt-1', name: 'New Transaction' as const, params };
+  render(
+    <StoreProvider state={state as unknown as State}>
+      <NewTransaction navigation={navigation as never} route={route as never} />
+    </StoreProvider>,
+  );
+  navigation.emit('focus');
+  // Lets the icon fonts finish loading inside act.
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  return { navigation, state };
+}
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+async function fill(texts: Record<string, string>) {
+  for (const [label, text] of Object.entries(texts)) {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+}
+
+const KEYED = {
+  Amount: '12.34',
+  'Card Number': '4111111111111111',
+  Expiration: '1230',
+  CSC: '123',
+};
+
+beforeEach(() => {
+  forgetTokenForTests();
+  memory().credentials.stored = { username: 'demo', password: 'demo1234' };
+  readerMock.handlers.clear();
+  readerMock.idt.startTransaction.mockClear();
+  readerMock.idt.cancelTransaction.mockClear();
+});
+
+describe('New Transaction', () => {
+  it('labels the pay button with the amount and the kind of payment', async () => {
+    await show();
+    expect(screen.getByText('Charge')).toBeTruthy();
+    await fill({ Amount: '12.34' });
+    expect(screen.getByText('Charge $12.34')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Authorize Only'), 'valueChange', true);
+    expect(screen.getByText('Authorize $12.34')).toBeTruthy();
+  });
+
+  it("opens with a vault customer's texts as they came", async () => {
+    await show({
+      customerId: 'cust-1',
+      cardNumber: '••••••••••••1111',
+      expiration: '12 / 30',
+      name: 'Jane Roe',
+      zipCode: '62701',
+    });
+    expect(screen.getByDisplayValue('••••••••••••1111')).toBeTruthy();
+    expect(screen.getByDisplayValue('12 / 30')).toBeTruthy();
+    expect(screen.getByDisplayValue('Jane Roe')).toBeTruthy();
+    expect(screen.getByDisplayValue('62701')).toBeTruthy();
+  });
+
+  it('alerts the first failed check and sends nothing', async () => {
+    const pending = holdingGateway();
+    await show();
+    await fill({ 'Card Number': '4111' });
+    fireEvent.press(screen.getByText('Charge'));
+    await flush();
+    expect(memory().alerts.shown.map((a) => a.title)).toEqual(['Please enter a valid amount.']);
+    expect(pending).toEqual([]);
+  });
+
+  it('sends one payment however often the button is pressed while busy', async () => {
+    const pending = holdingGateway();
+    await show();
+    await fill(KEYED);
+    fireEvent.press(screen.getByText('Charge $12.34'));
+    await flush();
+    expect(screen.queryByText('Charge $12.34')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Loading'));
+    fireEvent(screen.getByLabelText('Invoice'), 'submitEditing');
+    await flush();
+    expect(pending).toHaveLength(1);
+
+    await act(async () =>
+      pending[0].answer(JSON.stringify({ response_code: 102, status_message: 'DECLINED' })),
+    );
+    await flush();
+    expect(memory().alerts.current()?.title).toBe('DECLINED');
+    // The form keeps its texts and can be sent again.
+    expect(screen.getByText('Charge $12.34')).toBeTruthy();
+    expect(screen.getByDisplayValue('4111 1111 1111 1111')).toBeTruthy();
+    expect(screen.getByDisplayValue('12 / 30')).toBeTruthy();
+    expect(screen.getByDisplayValue('123')).toBeTruthy();
+  });
+
+  it('pushes "Confirmation" on approval', async () => {
+    const pending = holdingGateway();
+    const { navigation } = await show({
+      customerId: 'cust-1',
+      cardNumber: '••••1111••••1111',
+      expiration: '12 / 30',
+      name: 'Jane',
+    });
+    await fill({ Amount: '5', Invoice: 'A7' });
+    fireEvent.press(screen.getByText('Charge $5'));
+    await flush();
+    expect(new URL(pending[0].url).pathname).toBe('/v1/transactions/sale/by_customer');
+    await act(async () =>
+      pending[0].answer(
+        JSON.stringify({ response_code: 101, transaction_id: 'T1', approval_code: 'OK1' }),
+      ),
+    );
+    await flush();
+    expect(memory().analytics.events).toEqual([
+      { name: 'transaction_response', params: { code: 101 } },
+    ]);
+    expect(navigation.push).toHaveBeenCalledWith('Confirmation', {
+      transaction: {
+        id: 'T1',
+        approvalCode: 'OK1',
+        cscResponse: undefined,
+        avsResponse: undefined,
+        authorizeOnly: false,
+        invoice: 'A7',
+      },
+      customerId: 'cust-1',
+      name: 'Jane',
+      address: '',
+      city: '',
+      state: '',
+      zipCode: '',
+    });
+  });
+
+  it('fills the card fields from a VP3300 read and pays through "/emv"', async () => {
+    const pending = holdingGateway();
+    await show();
+    await fill({ Amount: '1', 'Card Number': '5555555555554444', Name: 'Typed' });
+    act(() =>
+      readerMock.handlers.get('IDTCard')?.({
+        track1: '%B4111********1111^DOE/JOHN   ^3012101?',
+        track2: '',
+        name: '',
+        cardData: 'EMV-DATA',
+      }),
+    );
+    expect(screen.getByText('CARD VERIFIED')).toBeTruthy();
+    expect(screen.getByDisplayValue('4111 •••• •••• 1111')).toBeTruthy();
+    expect(screen.getByDisplayValue('JOHN DOE')).toBeTruthy();
+    fireEvent.press(screen.getByText('Charge $1'));
+    await flush();
+    expect(new URL(pending[0].url).pathname).toBe('/v1/transactions/sale/emv');
+    expect(JSON.parse(pending[0].body).emv_data).toBe('EMV-DATA');
+  });
+
+  it('starts listening on each focus and stops before it is removed', async () => {
+    const { navigation } = await show({}, { model: 'vp3300', connected: false });
+    expect([...readerMock.handlers.keys()]).toEqual(['IDTMessage', 'IDTCard']);
+    navigation.emit('focus');
+    expect([...readerMock.handlers.keys()]).toEqual(['IDTMessage', 'IDTCard']);
+    navigation.emit('beforeRemove');
+    expect(readerMock.handlers.size).toBe(0);
+    expect(readerMock.idt.cancelTransaction).toHaveBeenCalledTimes(1);
+    expect(navigation.count('focus')).toBe(1);
+    expect(navigation.count('beforeRemove')).toBe(1);
+  });
+
+  it('asks the VP3300 for a card when created connected and each time it connects', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { state } = await show({}, { model: 'udynamo', connected: true });
+      expect(readerMock.idt.startTransaction).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(0));
+      expect(readerMock.idt.startTransaction).toHaveBeenCalledTimes(1);
+      act(() => runInAction(() => (state.connected = false)));
+      act(() => runInAction(() => (state.connected = true)));
+      act(() => jest.advanceTimersByTime(0));
+      expect(readerMock.idt.startTransaction).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
