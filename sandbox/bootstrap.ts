@@ -1,0 +1,25 @@
+import type { Sandbox } from './context';
+import { wipe, type Db } from './db';
+import { ensureMerchants, merchantCount } from './merchants';
+import type { SandboxOptions } from './options';
+import { seedDemoData } from './seed';
+
+/** Merchants always; the demo data only when the database has none yet. */
+export function prepareDatabase(db: Db, options: SandboxOptions, now: number, seed = true): void {
+  const empty = merchantCount(db) === 0;
+  ensureMerchants(db, options.username, options.password);
+  if (empty && seed)
+    seedDemoData(
+      db,
+      { customers: options.seedCustomers, transactions: options.seedTransactions },
+      now,
+    );
+}
+
+/** Back to a freshly created database (tests). */
+export function resetSandbox(sandbox: Sandbox, seed = true): void {
+  wipe(sandbox.db);
+  prepareDatabase(sandbox.db, sandbox.options, sandbox.now(), seed);
+  sandbox.faults.clear();
+  sandbox.log?.clear();
+}

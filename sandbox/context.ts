@@ -1,0 +1,16 @@
+import type { Db } from './db';
+import type { FaultBook } from './faults';
+import type { SandboxOptions } from './options';
+import type { RequestLog } from './requestLog';
+
+/** What every route of the sandbox works with. */
+export interface Sandbox {
+  db: Db;
+  options: SandboxOptions;
+  /** Milliseconds since 1970; tests pass their own clock. */
+  now: () => number;
+  cardKey: string;
+  faults: FaultBook;
+  /** Only in test mode. */
+  log: RequestLog | null;
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Sandbox } from './context';
+import { DEFAULT_DELAY_MS } from './faults';
+
+export interface GatewayReply {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+export function jsonReply(value: unknown, status = 200): GatewayReply {
+  return { status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
+}
+
+export function textReply(value: string, status = 200): GatewayReply {
+  return { status, contentType: 'text/plain; charset=utf-8', body: value };
+}
+
+const BAD_GATEWAY_PAGE = `<!DOCTYPE html>
+<html><head><title>502 Bad Gateway</title></head>
+<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>
+`;
+
+export function requestPath(request: FastifyRequest): string {
+  return request.url.split('?')[0];
+}
+
+export function rawBody(request: FastifyRequest): string {
+  return typeof request.body === 'string' ? request.body : '';
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A POST route of one of the gateway's interfaces. Faults injected for its path apply here:
+ * "html502", "json500" and "refuseToken" answer in place of the gateway (nothing is done);
+ * "delay", "hold" and "drop" let the gateway do the work and then delay, hold back or lose
+ * the reply.
+ */
+export function gatewayRoute(
+  app: FastifyInstance,
+  sandbox: Sandbox,
+  path: string,
+  refusal: () => GatewayReply,
+  handler: (request: FastifyRequest) => GatewayReply | Promise<GatewayReply>,
+): void {
+  app.post(path, async (request, reply) => {
+    const fault = sandbox.options.testMode ? sandbox.faults.take(requestPath(request)) : null;
+    let answer: GatewayReply;
+    if (fault?.mode === 'html502')
+      answer = { status: 502, contentType: 'text/html; charset=utf-8', body: BAD_GATEWAY_PAGE };
+    else if (fault?.mode === 'json500')
+      answer = jsonReply(
+        { error: 'internal_server_error', message: 'The gateway had an internal error.' },
+        500,
+      );
+    else if (fault?.mode === 'refuseToken') answer = refusal();
+    else answer = await handler(request);
+
+    if (fault?.mode === 'delay') await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
+    if (fault?.mode === 'hold') await sandbox.faults.hold();
+    if (fault?.mode === 'drop') {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      reply.raw.destroy();
+      return;
+    }
+    return reply.code(answer.status).type(answer.contentType).send(answer.body);
+  });
+}

@@ -1,0 +1,135 @@
+// Command line and environment of the sandbox gateway.
+
+export interface SandboxOptions {
+  host: string;
+  port: number;
+  /** A file path, or ':memory:' for a database that lives as long as the process. */
+  database: string;
+  /** Test routes, fault injection and the request log. */
+  testMode: boolean;
+  /** Directory of a web build to serve from the same origin, or null. */
+  staticDir: string | null;
+  username: string;
+  password: string;
+  integratorId: string;
+  seedCustomers: number;
+  seedTransactions: number;
+  /** Settle automatically once a day (off in test mode, where tests settle by command). */
+  dailySettle: boolean;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DATABASE = '.sandbox/gateway.sqlite';
+export const DEFAULT_USERNAME = 'demo';
+export const DEFAULT_PASSWORD = 'demo1234';
+export const DEFAULT_INTEGRATOR_ID = '31807264kqbw';
+export const DEFAULT_SEED_CUSTOMERS = 40;
+export const DEFAULT_SEED_TRANSACTIONS = 300;
+
+export const USAGE = `Usage: npm run sandbox -- [options]
+
+  --port N                 port to listen on (default ${DEFAULT_PORT}; also PORT)
+  --host HOST              address to listen on (default 127.0.0.1)
+  --memory                 keep the database in memory
+  --db FILE                database file (default ${DEFAULT_DATABASE})
+  --test                   enable the test routes, fault injection and the request log
+  --static DIR             serve a web build from DIR on the same origin
+  --seed-customers N       vault customers of a new demo database (default ${DEFAULT_SEED_CUSTOMERS})
+  --seed-transactions N    transactions of a new demo database (default ${DEFAULT_SEED_TRANSACTIONS})
+  --help                   show this text
+
+Settings: SANDBOX_USERNAME, SANDBOX_PASSWORD, SANDBOX_INTEGRATOR_ID.`;
+
+export type OptionsResult =
+  | { ok: true; options: SandboxOptions }
+  | { ok: false; help: true }
+  | { ok: false; help?: false; error: string };
+
+function count(text: string | undefined, name: string): number | string {
+  if (text === undefined || !/^\d+$/.test(text)) return `${name} needs a whole number`;
+  return Number(text);
+}
+
+export function parseOptions(
+  argv: readonly string[],
+  env: Record<string, string | undefined>,
+): OptionsResult {
+  const options: SandboxOptions = {
+    host: '127.0.0.1',
+    port: DEFAULT_PORT,
+    database: DEFAULT_DATABASE,
+    testMode: false,
+    staticDir: null,
+    username: env.SANDBOX_USERNAME || DEFAULT_USERNAME,
+    password: env.SANDBOX_PASSWORD || DEFAULT_PASSWORD,
+    integratorId: env.SANDBOX_INTEGRATOR_ID || DEFAULT_INTEGRATOR_ID,
+    seedCustomers: DEFAULT_SEED_CUSTOMERS,
+    seedTransactions: DEFAULT_SEED_TRANSACTIONS,
+    dailySettle: true,
+  };
+  let portText = env.PORT || undefined;
+  let memory = false;
+  let dbFile: string | undefined;
+
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
+    const value = () => (inline !== undefined ? inline : argv[++i]);
+    switch (flag) {
+      case '--help':
+      case '-h':
+        return { ok: false, help: true };
+      case '--port':
+        portText = value();
+        break;
+      case '--host': {
+        const host = value();
+        if (!host) return { ok: false, error: '--host needs an address' };
+        options.host = host;
+        break;
+      }
+      case '--memory':
+        memory = true;
+        break;
+      case '--db': {
+        dbFile = value();
+        if (!dbFile) return { ok: false, error: '--db needs a file name' };
+        break;
+      }
+      case '--test':
+        options.testMode = true;
+        break;
+      case '--static': {
+        const dir = value();
+        if (!dir) return { ok: false, error: '--static needs a directory' };
+        options.staticDir = dir;
+        break;
+      }
+      case '--seed-customers':
+      case '--seed-transactions': {
+        const n = count(value(), flag);
+        if (typeof n === 'string') return { ok: false, error: n };
+        if (flag === '--seed-customers') options.seedCustomers = n;
+        else options.seedTransactions = n;
+        break;
+      }
+      default:
+        return { ok: false, error: `unknown option ${arg}` };
+    }
+  }
+
+  if (portText !== undefined) {
+    if (!/^\d+$/.test(portText) || Number(portText) > 65535)
+      return { ok: false, error: `the port must be a number from 0 to 65535, not "${portText}"` };
+    options.port = Number(portText);
+  }
+  if (memory && dbFile) return { ok: false, error: '--memory and --db exclude each other' };
+  options.database = memory ? ':memory:' : (dbFile ?? DEFAULT_DATABASE);
+  if (!/^\d{8}[a-z]{4}$/.test(options.integratorId))
+    return {
+      ok: false,
+      error: 'SANDBOX_INTEGRATOR_ID must be eight digits followed by four lower-case letters',
+    };
+  if (options.testMode) options.dailySettle = false;
+  return { ok: true, options };
+}

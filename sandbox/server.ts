@@ -1,0 +1,153 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { prepareDatabase } from './bootstrap';
+import type { Sandbox } from './context';
+import { CORS_ALLOW_HEADERS, allowedOrigin } from './cors';
+import { cardKey, openDatabase, type Db } from './db';
+import { FaultBook } from './faults';
+import { rawBody, requestPath } from './gatewayRoute';
+import type { SandboxOptions } from './options';
+import { RequestLog } from './requestLog';
+import { registerJsonApi } from './routes/jsonApi';
+import { registerLegacyApi } from './routes/legacy';
+import { registerOAuth } from './routes/oauth';
+import { registerOutbox } from './routes/outbox';
+import { registerSitePages } from './routes/site';
+import { registerTestRoutes } from './routes/testing';
+import { findStaticFile, openStaticFile } from './staticFiles';
+import { settle } from './transactions';
+import { startOfLocalDay } from './values';
+
+export const BODY_LIMIT = 5 * 1024 * 1024;
+const GATEWAY_PATH = /^\/(oauth\/|v1\/|api\/)/;
+
+export interface BuildOptions {
+  db?: Db;
+  now?: () => number;
+}
+
+export interface SandboxServer {
+  app: FastifyInstance;
+  sandbox: Sandbox;
+}
+
+export function buildServer(options: SandboxOptions, build: BuildOptions = {}): SandboxServer {
+  const db = build.db ?? openDatabase(options.database);
+  const now = build.now ?? Date.now;
+  prepareDatabase(db, options, now());
+  const sandbox: Sandbox = {
+    db,
+    options,
+    now,
+    cardKey: cardKey(db),
+    faults: new FaultBook(),
+    log: options.testMode ? new RequestLog() : null,
+  };
+
+  // No logger: requests carry passwords, tokens and card data.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+
+  // Every body is kept as text: the request log needs it raw, and each route parses its own
+  // form (JSON, form-encoded, parameter list).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = allowedOrigin(request.headers.origin);
+    if (origin) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST')
+          .header('access-control-allow-headers', CORS_ALLOW_HEADERS)
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    }
+  });
+
+  if (sandbox.log) {
+    const log = sandbox.log;
+    app.addHook('preHandler', async (request) => {
+      const path = requestPath(request);
+      if (GATEWAY_PATH.test(path) && request.method !== 'OPTIONS')
+        log.record(request.method, request.url, request.raw.rawHeaders, rawBody(request));
+    });
+  }
+
+  registerOAuth(app, sandbox);
+  registerJsonApi(app, sandbox);
+  registerLegacyApi(app, sandbox);
+  registerSitePages(app);
+  registerOutbox(app, sandbox);
+  if (options.testMode) registerTestRoutes(app, sandbox);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = requestPath(request);
+    if (
+      options.staticDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !GATEWAY_PATH.test(path)
+    ) {
+      const file = await findStaticFile(options.staticDir, path);
+      if (file) {
+        reply
+          .type(file.contentType)
+          .header('content-length', file.size)
+          .header('x-content-type-options', 'nosniff')
+          .header(
+            'cache-control',
+            file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+          );
+        return request.method === 'HEAD' ? reply.send() : reply.send(openStaticFile(file));
+      }
+    }
+    if (GATEWAY_PATH.test(path))
+      return reply
+        .code(404)
+        .send({ error: 'not_found', message: `No operation ${request.method} ${path}.` });
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  app.setErrorHandler(async (error: { statusCode?: number; code?: string }, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) console.error('sandbox: internal error', error.code ?? '');
+    return reply.code(status).send({
+      error:
+        status === 413
+          ? 'payload_too_large'
+          : status === 500
+            ? 'internal_server_error'
+            : 'bad_request',
+      message:
+        status === 500 ? 'The gateway had an internal error.' : 'The request could not be read.',
+    });
+  });
+
+  if (options.dailySettle) {
+    // The batch closes at midnight: everything from before today settles.
+    let settledDay = -1;
+    const tick = () => {
+      const today = startOfLocalDay(now());
+      if (today !== settledDay) {
+        settle(db, today);
+        settledDay = today;
+      }
+    };
+    tick();
+    const timer = setInterval(tick, 60 * 1000);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+  app.addHook('onClose', async () => {
+    sandbox.faults.clear();
+    if (!build.db) db.close();
+  });
+
+  return { app, sandbox };
+}
