@@ -18,18 +18,12 @@ export function AlertModal({ queue }: AlertModalProps) {
     <View style={styles.overlay}>
       <Pressable
         testID="alert-backdrop"
-        role="none"
+        accessible={false}
+        focusable={false}
         style={styles.backdrop}
         onPress={cancelable ? () => queue.dismiss() : undefined}
       />
-      <View
-        testID="alert"
-        role="alert"
-        aria-modal
-        aria-label={current.title}
-        accessibilityViewIsModal
-        style={styles.card}
-      >
+      <View testID="alert" role="alert" aria-modal aria-label={current.title} style={styles.card}>
         <Text style={styles.title}>{current.title}</Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
