@@ -1,6 +1,79 @@
-import { View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-// Screen to come; the route already shows its header.
-export function Customers() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+import type { ScreenProps } from '../app/screenProps';
+import { colors } from '../app/theme';
+import { ListItem } from '../controls/ListItem';
+import { exportCustomers } from '../gateway/jsonApi';
+import type { CustomerRecord } from '../gateway/records';
+import { withoutStars } from './cardText';
+import { filterCustomers } from './customerFilter';
+import { customerParams } from './customerParams';
+import { INITIAL_ROWS, rowLayout } from './listLayout';
+import { ListSpinner, RowSeparator } from './ListParts';
+import { SearchBar } from './SearchBar';
+import { useListLoad } from './useListLoad';
+
+const personIcon = { family: 'Ionicons', name: 'person' } as const;
+
+const CustomerRow = memo(function CustomerRow({
+  customer,
+  onOpen,
+}: {
+  customer: CustomerRecord;
+  onOpen: (customer: CustomerRecord) => void;
+}) {
+  return (
+    <ListItem
+      leftIcon={personIcon}
+      leftIconColor={colors.highlight}
+      leftText={String(customer.customer_id ?? '')}
+      rightText={withoutStars(String(customer.credit_card?.masked_number ?? ''))}
+      onPress={() => onOpen(customer)}
+    />
+  );
+});
+
+export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
+  const [searchText, setSearchText] = useState('');
+  const { items: customers, busy, load } = useListLoad<CustomerRecord>(false);
+
+  // Once at creation, then at every arrival that asks for a refresh.
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current && !route.params?.forceRefresh) return;
+    created.current = true;
+    void load(exportCustomers);
+  }, [route.params, load]);
+
+  const shown = useMemo(() => filterCustomers(customers, searchText), [customers, searchText]);
+
+  const openCustomer = useCallback(
+    (customer: CustomerRecord) => navigation.navigate('Customer', customerParams(customer)),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: CustomerRecord }) => <CustomerRow customer={item} onOpen={openCustomer} />,
+    [openCustomer],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <SearchBar value={searchText} onChangeText={setSearchText} returnKeyType="done" />
+      {busy ? <ListSpinner /> : null}
+      <FlatList
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={(item, index) => String(item.customer_id ?? index)}
+        getItemLayout={rowLayout}
+        initialNumToRender={INITIAL_ROWS}
+        ItemSeparatorComponent={RowSeparator}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,6 +1,74 @@
-import { View } from 'react-native';
+import dayjs from 'dayjs';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { CalendarList, type DateData } from 'react-native-calendars';
 
-// Screen to come; the route already shows its header.
-export function DateFilter() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
-}
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { useStore } from '../readers/storeContext';
+import { FooterButton } from './Buttons';
+import { dayKey } from './dateRange';
+import { dayPress } from './dayPress';
+import { markDates } from './markDates';
+
+const PAST_MONTHS = 24;
+
+const calendarTheme = {
+  textDayFontFamily: fonts.regular,
+  textMonthFontFamily: fonts.semiBold,
+  textDayHeaderFontFamily: fonts.semiBold,
+  monthTextColor: colors.text,
+  dayTextColor: colors.text,
+  textSectionTitleColor: colors.highlight,
+  todayTextColor: colors.highlight,
+  arrowColor: colors.highlight,
+};
+
+export const DateFilter = observer(function DateFilter({ navigation }: ScreenProps<'Date Filter'>) {
+  const store = useStore();
+  const { startDate, endDate } = store;
+  const { width } = useWindowDimensions();
+  const marking = useMemo(() => markDates(startDate, endDate), [startDate, endDate]);
+  // The calendar opens on the range's last month and reaches from two years back to today.
+  const [months] = useState(() => {
+    const opening = endDate ?? startDate;
+    const ahead = dayjs().startOf('month').diff(opening.startOf('month'), 'month');
+    return { current: dayKey(opening), past: PAST_MONTHS, future: Math.max(0, ahead) };
+  });
+
+  function onDayPress(day: DateData) {
+    const next = dayPress(day.dateString, store.startDate, store.endDate);
+    // One change for both ends, so the list below loads once, for the new range.
+    runInAction(() => {
+      store.setStartDate(next.startDate);
+      store.setEndDate(next.endDate);
+    });
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.calendar}>
+        <CalendarList
+          current={months.current}
+          horizontal
+          pagingEnabled
+          calendarWidth={width}
+          pastScrollRange={months.past}
+          futureScrollRange={months.future}
+          markingType="period"
+          markedDates={marking}
+          onDayPress={onDayPress}
+          theme={calendarTheme}
+        />
+      </View>
+      <FooterButton title="Apply" onPress={() => navigation.goBack()} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  calendar: { flex: 1 },
+});

@@ -1,6 +1,80 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Screen to come; the route already shows its header.
-export function TransactionDetails() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+import type { ScreenProps } from '../app/screenProps';
+import { colors } from '../app/theme';
+import { TableRow } from '../controls/TableRow';
+import { voidTransaction } from '../gateway/jsonApi';
+import { platform } from '../platform';
+import { DestructiveButton, FooterButton } from './Buttons';
+import { isVoidable, transactionDetailRows } from './transactionDetailRows';
+
+export function TransactionDetails({ navigation, route }: ScreenProps<'Transaction Details'>) {
+  const transaction = route.params?.transaction;
+  const transactionId = transaction?.transaction_id ?? '';
+  // Decided once, from the record the screen was opened with.
+  const [voidable] = useState(() => isVoidable(transaction));
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function runVoid() {
+    setBusy(true);
+    const result = await voidTransaction(transactionId);
+    if (!mounted.current) return;
+    if (result.ok) {
+      navigation.navigate('View Transactions', { forceRefresh: true }, { pop: true });
+      platform().alerts.alert('Transaction #' + String(transactionId) + ' has been voided.');
+      return;
+    }
+    setBusy(false);
+    // Without a token nothing was sent; the button simply shows its text again.
+    if (result.cause !== 'no-token') platform().alerts.alert(result.message);
+  }
+
+  function confirmVoid() {
+    platform().alerts.alert(
+      'Void Transaction',
+      'Are you sure you want to void transaction #' + String(transactionId) + '?',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => void runVoid() },
+      ],
+      { cancelable: true },
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.rows}>
+        {transactionDetailRows(transaction).map((row) => (
+          <TableRow
+            key={row.label}
+            label={row.label}
+            value={row.value}
+            textTransform={row.textTransform}
+          />
+        ))}
+      </ScrollView>
+      {voidable ? (
+        <DestructiveButton title="Void Transaction" busy={busy} onPress={confirmVoid} />
+      ) : null}
+      <FooterButton
+        title="Email Receipt"
+        onPress={() =>
+          navigation.navigate('Receipt', { transactionId, required: true }, { pop: true })
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  rows: { flex: 1 },
+});

@@ -1,6 +1,159 @@
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Screen to come; the route already shows its header.
-export function ViewTransactions() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
-}
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { ListItem } from '../controls/ListItem';
+import { exportTransactions } from '../gateway/jsonApi';
+import type { TransactionRecord } from '../gateway/records';
+import { useStore } from '../readers/storeContext';
+import { amountText } from './cardText';
+import { rangeText, requestDates } from './dateRange';
+import { INITIAL_ROWS, rowLayout } from './listLayout';
+import { ListSpinner, RowSeparator } from './ListParts';
+import { SearchBar } from './SearchBar';
+import { holderText, newestFirst, statusIcon } from './transactionRows';
+import { useListLoad } from './useListLoad';
+
+const TransactionRow = memo(function TransactionRow({
+  transaction,
+  onOpen,
+}: {
+  transaction: TransactionRecord;
+  onOpen: (transaction: TransactionRecord) => void;
+}) {
+  const icon = statusIcon(transaction.status_message);
+  return (
+    <ListItem
+      leftIcon={{ family: 'Ionicons', name: icon.name }}
+      leftIconColor={icon.color}
+      leftText={amountText(transaction.amount)}
+      rightText={holderText(transaction)}
+      onPress={() => onOpen(transaction)}
+    />
+  );
+});
+
+export const ViewTransactions = observer(function ViewTransactions({
+  navigation,
+  route,
+}: ScreenProps<'View Transactions'>) {
+  const store = useStore();
+  const { startDate, endDate } = store;
+  const [searchText, setSearchText] = useState('');
+  const [barPressed, setBarPressed] = useState(false);
+  const { items: transactions, busy, load } = useListLoad<TransactionRecord>(true);
+  const searchFocused = useRef(false);
+
+  // The values of the latest display, read by loads that start from events.
+  const latest = useRef({ searchText, startDate, endDate });
+  latest.current = { searchText, startDate, endDate };
+
+  const getTransactions = useCallback(
+    () =>
+      load(async () => {
+        const { searchText: text, startDate: start, endDate: end } = latest.current;
+        const dates = requestDates(start, end);
+        const result = await exportTransactions(dates.startDate, dates.endDate, text);
+        return result.ok ? { ok: true, value: newestFirst(result.value) } : result;
+      }),
+    [load],
+  );
+
+  // A display whose search text or range differs from the one before loads, unless the merchant
+  // is still typing; the first display counts as a change.
+  const shown = useRef<{ text: string; start: number; end: number | null } | null>(null);
+  const startMs = startDate.valueOf();
+  const endMs = endDate ? endDate.valueOf() : null;
+  useEffect(() => {
+    const previous = shown.current;
+    shown.current = { text: searchText, start: startMs, end: endMs };
+    const changed =
+      !previous ||
+      previous.text !== searchText ||
+      previous.start !== startMs ||
+      previous.end !== endMs;
+    if (changed && !searchFocused.current) void getTransactions();
+  });
+
+  // Each arrival asking for a refresh reloads (a new params object each time).
+  const arrival = useRef(route.params);
+  useEffect(() => {
+    if (arrival.current === route.params) return;
+    arrival.current = route.params;
+    if (route.params?.forceRefresh) void getTransactions();
+  }, [route.params, getTransactions]);
+
+  const onSearchBlur = useCallback(() => {
+    searchFocused.current = false;
+    void getTransactions();
+  }, [getTransactions]);
+
+  const openDateFilter = useCallback(() => {
+    Keyboard.dismiss();
+    navigation.navigate('Date Filter');
+  }, [navigation]);
+
+  const openTransaction = useCallback(
+    (transaction: TransactionRecord) => navigation.navigate('Transaction Details', { transaction }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: TransactionRecord }) => (
+      <TransactionRow transaction={item} onOpen={openTransaction} />
+    ),
+    [openTransaction],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <SearchBar
+        value={searchText}
+        onChangeText={setSearchText}
+        returnKeyType="search"
+        onFocus={() => {
+          searchFocused.current = true;
+        }}
+        onBlur={onSearchBlur}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Date range"
+        style={[styles.dateBar, barPressed && styles.dateBarPressed]}
+        onPressIn={() => setBarPressed(true)}
+        onPressOut={() => setBarPressed(false)}
+        onPress={openDateFilter}
+      >
+        <Ionicons name="calendar" size={20} color={colors.highlight} />
+        <Text style={styles.dateText}>{rangeText(startDate, endDate)}</Text>
+      </Pressable>
+      {busy ? <ListSpinner /> : null}
+      <FlatList
+        data={transactions}
+        renderItem={renderItem}
+        keyExtractor={(_item, index) => String(index)}
+        getItemLayout={rowLayout}
+        initialNumToRender={INITIAL_ROWS}
+        ItemSeparatorComponent={RowSeparator}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  dateBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingHorizontal: 20,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  dateBarPressed: { backgroundColor: colors.line },
+  dateText: { marginLeft: 10, fontFamily: fonts.semiBold, fontSize: 16, color: colors.text },
+});

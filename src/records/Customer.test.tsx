@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { CustomerParams } from '../app/routes';
+import { deleteCustomer } from '../gateway/jsonApi';
+import { MESSAGES } from '../gateway/messages';
+import type { GatewayResult } from '../gateway/result';
+import { platform } from '../platform';
+import type { MemoryPlatform } from '../platform/memory';
+import { Customer } from './Customer';
+import { deferred, fakeNavigation, renderWith } from './testKit';
+
+jest.mock('../gateway/jsonApi', () => ({ deleteCustomer: jest.fn() }));
+const deleteMock = jest.mocked(deleteCustomer);
+const memory = () => platform() as MemoryPlatform;
+
+const params: CustomerParams = {
+  customerId: 'acme-01',
+  cardNumber: '\u2022'.repeat(12) + '1111',
+  expiration: '03 / 27',
+  name: 'John Smith',
+  address: '',
+  city: 'Springfield',
+  state: 'IL',
+  zipCode: '62701',
+};
+
+function show(p: CustomerParams | undefined = params) {
+  const navigation = fakeNavigation();
+  renderWith(
+    <Customer {...({ navigation, route: { key: 'k', name: 'Customer', params: p } } as any)} />,
+  );
+  return navigation;
+}
+
+beforeEach(() => {
+  deleteMock.mockReset();
+  deleteMock.mockResolvedValue({ ok: true, value: true });
+});
+
+describe('Customer', () => {
+  it('shows the rows that have text, and always the id, card and expiration', () => {
+    show();
+    for (const text of ['acme-01', params.cardNumber!, '03 / 27', 'John Smith', 'Springfield']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText(/^address$/i)).toBeNull();
+    expect(screen.getByText(/^city$/i)).toBeTruthy();
+  });
+
+  it('asks before deleting; "No" and a tap outside delete nothing', () => {
+    show();
+    fireEvent.press(screen.getByLabelText('Delete Customer'));
+    const alert = memory().alerts.current()!;
+    expect(alert.title).toBe('Delete Customer');
+    expect(alert.message).toBe('Are you sure you want to delete customer acme-01?');
+    expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Yes', undefined],
+    ]);
+    memory().alerts.press('No');
+    fireEvent.press(screen.getByLabelText('Delete Customer'));
+    memory().alerts.dismiss();
+    expect(deleteMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['done', { ok: true, value: true }],
+    ['refused', { ok: false, cause: 'refused', message: 'Customer not found.' }],
+  ] as const)(
+    'goes back to the reloading list after a %s delete, saying nothing',
+    async (_c, reply) => {
+      const answer = deferred<GatewayResult<true>>();
+      deleteMock.mockReturnValue(answer.promise);
+      const navigation = show();
+      fireEvent.press(screen.getByLabelText('Delete Customer'));
+      act(() => memory().alerts.press('Yes'));
+      expect(deleteMock).toHaveBeenCalledWith('acme-01');
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      await act(async () => answer.resolve(reply));
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'Customers',
+        { forceRefresh: true },
+        { pop: true },
+      );
+      expect(memory().alerts.shown).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }],
+    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }],
+    [{ ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
+  ] as const)('stays and shows the message when the delete fails (%#)', async (failure) => {
+    deleteMock.mockResolvedValue(failure);
+    const navigation = show();
+    fireEvent.press(screen.getByLabelText('Delete Customer'));
+    await act(async () => memory().alerts.press('Yes'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(memory().alerts.current()?.title).toBe(failure.message);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Delete Customer')).toBeTruthy();
+  });
+
+  it('starts a transaction with the eight parameters unchanged', () => {
+    const navigation = show();
+    fireEvent.press(screen.getByLabelText('Start Transaction'));
+    expect(navigation.navigate).toHaveBeenCalledWith('New Transaction', params, { pop: true });
+  });
+});

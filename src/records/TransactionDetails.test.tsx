@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { voidTransaction } from '../gateway/jsonApi';
+import { MESSAGES } from '../gateway/messages';
+import type { TransactionRecord } from '../gateway/records';
+import { platform } from '../platform';
+import type { MemoryPlatform } from '../platform/memory';
+import { fakeNavigation, renderWith } from './testKit';
+import { TransactionDetails } from './TransactionDetails';
+
+jest.mock('../gateway/jsonApi', () => ({ voidTransaction: jest.fn() }));
+const voidMock = jest.mocked(voidTransaction);
+const memory = () => platform() as MemoryPlatform;
+
+const pending: TransactionRecord = {
+  transaction_id: 4711,
+  invoice_id: '',
+  created: { at: '2026-03-02 14:05:00' },
+  transaction_type: 'sale',
+  status_message: 'Pending Settlement',
+  approval_code: 'A1B2',
+  amount: 12.5,
+  credit_card: { masked_number: '************1111', expiration_month: 3, expiration_year: 2027 },
+  billing_address: {
+    name: 'DOE/JOHN',
+    street_address: '',
+    city: 'Springfield',
+    state: '',
+    zip: '',
+  },
+};
+
+function show(transaction: TransactionRecord = pending) {
+  const navigation = fakeNavigation();
+  const route = { key: 'k', name: 'Transaction Details', params: { transaction } };
+  renderWith(<TransactionDetails {...({ navigation, route } as any)} />);
+  return navigation;
+}
+
+function confirmVoid() {
+  fireEvent.press(screen.getByLabelText('Void Transaction'));
+  return act(async () => memory().alerts.press('Yes'));
+}
+
+beforeEach(() => {
+  voidMock.mockReset();
+  voidMock.mockResolvedValue({ ok: true, value: true });
+});
+
+describe('TransactionDetails', () => {
+  it('shows the rows of the record', () => {
+    show();
+    for (const text of [
+      '4711',
+      '$12.50',
+      '\u2022\u2022\u2022\u2022 \u2022\u2022\u2022\u2022 \u2022\u2022\u2022\u2022 1111',
+      '03 / 27',
+      'DOE/JOHN',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('Springfield')).toBeNull();
+  });
+
+  it.each([
+    ['Pending Settlement', true],
+    ['PENDING', true],
+    ['Settled', false],
+    ['Voided', false],
+  ])('status %p shows the void button: %p', (status, shown) => {
+    show({ ...pending, status_message: status });
+    expect(screen.queryByLabelText('Void Transaction') !== null).toBe(shown);
+  });
+
+  it('asks first; "No" and a tap outside void nothing', () => {
+    show();
+    fireEvent.press(screen.getByLabelText('Void Transaction'));
+    const alert = memory().alerts.current()!;
+    expect([alert.title, alert.message]).toEqual([
+      'Void Transaction',
+      'Are you sure you want to void transaction #4711?',
+    ]);
+    expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Yes', undefined],
+    ]);
+    memory().alerts.press('No');
+    fireEvent.press(screen.getByLabelText('Void Transaction'));
+    memory().alerts.dismiss();
+    expect(voidMock).not.toHaveBeenCalled();
+  });
+
+  it.each([4711, 'T-4711'])(
+    'voids %p as it arrived and returns to the reloading list',
+    async (id) => {
+      const navigation = show({ ...pending, transaction_id: id });
+      await confirmVoid();
+      expect(voidMock).toHaveBeenCalledWith(id);
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'View Transactions',
+        { forceRefresh: true },
+        { pop: true },
+      );
+      const done = memory().alerts.current()!;
+      expect(done.title).toBe(`Transaction #${id} has been voided.`);
+      expect(done.message).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['a refusal', { ok: false, cause: 'refused', message: 'Transaction already settled.' }],
+    ['a lost reply', { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown }],
+    ['an unreadable reply', { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown }],
+  ] as const)(
+    'after %s shows the message and lets the void be tried again',
+    async (_c, failure) => {
+      voidMock.mockResolvedValueOnce(failure);
+      const navigation = show();
+      await confirmVoid();
+      expect(memory().alerts.current()?.title).toBe(failure.message);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(screen.getByText('Void Transaction')).toBeTruthy();
+      memory().alerts.press('OK');
+      await confirmVoid();
+      expect(voidMock).toHaveBeenCalledTimes(2);
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('abandons the void silently when there is no token', async () => {
+    voidMock.mockResolvedValue({ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired });
+    const navigation = show();
+    await confirmVoid();
+    expect(memory().alerts.current()).toBeUndefined();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText('Void Transaction')).toBeTruthy();
+  });
+
+  it('opens the receipt with the transaction id and required', () => {
+    const navigation = show({ ...pending, status_message: 'Settled' });
+    fireEvent.press(screen.getByLabelText('Email Receipt'));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Receipt',
+      { transactionId: 4711, required: true },
+      { pop: true },
+    );
+  });
+});

@@ -1,0 +1,203 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { runInAction } from 'mobx';
+
+import { colors } from '../app/theme';
+import { exportTransactions } from '../gateway/jsonApi';
+import { MESSAGES } from '../gateway/messages';
+import type { TransactionRecord } from '../gateway/records';
+import type { GatewayResult } from '../gateway/result';
+import { platform } from '../platform';
+import type { MemoryPlatform } from '../platform/memory';
+import type { State } from '../readers/State';
+import { deferred, fakeNavigation, newStore, renderWith } from './testKit';
+import { ViewTransactions } from './ViewTransactions';
+
+jest.mock('../gateway/jsonApi', () => ({ exportTransactions: jest.fn() }));
+const exportMock = jest.mocked(exportTransactions);
+const memory = () => platform() as MemoryPlatform;
+
+function transaction(id: number, amount: number, status: string, name: string): TransactionRecord {
+  return {
+    transaction_id: id,
+    invoice_id: '',
+    created: { at: '' },
+    transaction_type: 'sale',
+    status_message: status,
+    approval_code: '',
+    amount,
+    credit_card: { masked_number: '************4242', expiration_month: 1, expiration_year: 30 },
+    billing_address: { name, street_address: '', city: '', state: '', zip: '' },
+  };
+}
+
+const older = transaction(1, 5, 'Settled', 'DOE/JOHN');
+const newer = transaction(2, 12.5, 'Authorization', '  ');
+
+function setRange(state: State, start: string, end: string | null) {
+  runInAction(() => {
+    state.setStartDate(dayjs(start));
+    state.setEndDate(end ? dayjs(end) : null);
+  });
+}
+
+function show() {
+  const state = newStore();
+  setRange(state, '2026-03-02T10:00', '2026-03-08T10:00');
+  const navigation = fakeNavigation();
+  const props = { navigation, route: { key: 'v', name: 'View Transactions', params: undefined } };
+  const view = renderWith(<ViewTransactions {...(props as any)} />, state);
+  return {
+    state,
+    navigation,
+    arrive: (params?: { forceRefresh?: boolean }) =>
+      view.rerender(<ViewTransactions {...(props as any)} route={{ ...props.route, params }} />),
+  };
+}
+
+const search = () => screen.getByLabelText('Search');
+
+beforeEach(() => {
+  exportMock.mockReset();
+  exportMock.mockResolvedValue({ ok: true, value: [older, newer] });
+});
+
+describe('ViewTransactions', () => {
+  it('loads the chosen range once at first and lists the reply newest first', async () => {
+    show();
+    expect(screen.getByText('Mar 2, 2026 \u2013 Mar 8, 2026')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => {});
+    expect(exportMock.mock.calls).toEqual([['03/02/2026', '03/08/2026', '']]);
+    const amounts = screen.getAllByText(/^\$/).map((t) => t.props.children);
+    expect(amounts).toEqual(['$12.50', '$5.00']);
+    expect(screen.getByText('4242')).toBeTruthy();
+    expect(screen.getByText('JOHN DOE')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('draws the status icons by the settle, authorization, other rule', async () => {
+    exportMock.mockResolvedValue({
+      ok: true,
+      value: [transaction(3, 1, 'Declined', 'A'), older, newer],
+    });
+    show();
+    await act(async () => {});
+    // Rows are newest first: authorization, settled, declined.
+    const icons = screen
+      .UNSAFE_getAllByType(Ionicons)
+      .filter((icon) => ['checkmark-circle', 'time', 'close-circle'].includes(icon.props.name))
+      .map((icon) => [icon.props.name, icon.props.color]);
+    expect(icons).toEqual([
+      ['time', colors.yellow],
+      ['checkmark-circle', colors.teal],
+      ['close-circle', colors.red],
+    ]);
+  });
+
+  it('sends nothing while the merchant types and one request on leaving the box', async () => {
+    show();
+    await act(async () => {});
+    fireEvent(search(), 'focus');
+    fireEvent.changeText(search(), 'D');
+    fireEvent.changeText(search(), 'DOE');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    fireEvent.changeText(search(), 'JOHN');
+    await act(async () => {});
+    expect(exportMock).toHaveBeenCalledTimes(1);
+    fireEvent(search(), 'blur');
+    await act(async () => {});
+    expect(exportMock).toHaveBeenCalledTimes(2);
+    expect(exportMock).toHaveBeenLastCalledWith('03/02/2026', '03/08/2026', 'JOHN');
+  });
+
+  it('reloads when the clear button empties the box while it is not focused', async () => {
+    show();
+    await act(async () => {});
+    fireEvent(search(), 'focus');
+    fireEvent.changeText(search(), 'DOE');
+    fireEvent(search(), 'blur');
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await act(async () => {});
+    expect(exportMock.mock.calls.map((c) => c[2])).toEqual(['', 'DOE', '']);
+  });
+
+  it('follows each change of the range, sending the start day alone as a one-day range', async () => {
+    const { state } = show();
+    await act(async () => {});
+    act(() => setRange(state, '2026-02-27', null));
+    await act(async () => {});
+    expect(screen.getByText('Feb 27, 2026')).toBeTruthy();
+    act(() => setRange(state, '2026-02-27', '2026-03-01'));
+    await act(async () => {});
+    expect(exportMock.mock.calls.slice(1)).toEqual([
+      ['02/27/2026', '02/27/2026', ''],
+      ['02/27/2026', '03/01/2026', ''],
+    ]);
+  });
+
+  it('waits for the box to be left before following a range change', async () => {
+    const { state } = show();
+    await act(async () => {});
+    fireEvent(search(), 'focus');
+    act(() => setRange(state, '2026-01-05', null));
+    await act(async () => {});
+    expect(exportMock).toHaveBeenCalledTimes(1);
+    fireEvent(search(), 'blur');
+    await act(async () => {});
+    expect(exportMock).toHaveBeenCalledTimes(2);
+    expect(exportMock).toHaveBeenLastCalledWith('01/05/2026', '01/05/2026', '');
+  });
+
+  it('reloads at each arrival with forceRefresh only', async () => {
+    const { arrive } = show();
+    await act(async () => {});
+    arrive(undefined);
+    arrive({ forceRefresh: true });
+    await act(async () => {});
+    arrive({ forceRefresh: true });
+    await act(async () => {});
+    expect(exportMock).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the reply that arrives last and stops the spinner when loads overlap', async () => {
+    const first = deferred<GatewayResult<TransactionRecord[]>>();
+    const second = deferred<GatewayResult<TransactionRecord[]>>();
+    exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { state } = show();
+    act(() => setRange(state, '2026-01-05', null));
+    await act(async () => second.resolve({ ok: true, value: [newer] }));
+    expect(screen.getByText('$12.50')).toBeTruthy();
+    await act(async () => first.resolve({ ok: true, value: [older] }));
+    expect(screen.getByText('$5.00')).toBeTruthy();
+    expect(screen.queryByText('$12.50')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each([
+    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }],
+    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }],
+  ] as const)(
+    'ends the busy state and tells the merchant when the load fails (%#)',
+    async (failure) => {
+      exportMock.mockResolvedValue(failure);
+      show();
+      await act(async () => {});
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(memory().alerts.shown.map((a) => a.title)).toEqual([failure.message]);
+    },
+  );
+
+  it('opens the calendar from the date bar and a transaction from its row', async () => {
+    const { navigation } = show();
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Date range'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Date Filter');
+    fireEvent.press(screen.getByText('$5.00'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Transaction Details', {
+      transaction: older,
+    });
+  });
+});
