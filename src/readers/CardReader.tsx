@@ -1,6 +1,112 @@
-import { View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Screen to come; the route already shows its header.
-export function CardReader() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { ListItem } from '../controls/ListItem';
+import {
+  chooseNone,
+  chooseUdynamo,
+  chooseVp3300,
+  READER_ROWS,
+  type PickerModel,
+} from './cardReaderChoices';
+import { useStore } from './storeContext';
+
+function CheckCircle({ model, checked }: { model: PickerModel; checked: boolean }) {
+  return (
+    <View testID={`${model}-${checked ? 'checked' : 'unchecked'}`}>
+      <MaterialCommunityIcons
+        name={checked ? 'check-circle-outline' : 'circle-outline'}
+        size={24}
+        color={colors.highlight}
+      />
+    </View>
+  );
 }
+
+/** The reader picker: from "Settings", or as the first screen after a first sign-in. */
+export const CardReader = observer(function CardReader({
+  navigation,
+  route,
+}: ScreenProps<'Card Reader'>) {
+  const store = useStore();
+  const insets = useSafeAreaInsets();
+  const onboarding = route.params?.onboarding === true;
+
+  // No reader is connected while the merchant chooses; leaving connects the chosen one.
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => store.disconnect());
+    const offBeforeRemove = navigation.addListener('beforeRemove', () => store.connect());
+    return () => {
+      offFocus();
+      offBeforeRemove();
+    };
+  }, [navigation, store]);
+
+  const press = (model: PickerModel) => {
+    if (model === 'none') chooseNone(store);
+    else if (model === 'vp3300')
+      chooseVp3300(store, () => navigation.navigate('Bluetooth Pairing'));
+    else void chooseUdynamo(store);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.headingArea}>
+        <Text style={styles.heading}>Which card reader will you be using?</Text>
+      </View>
+      <View style={styles.menu}>
+        {READER_ROWS.map((row, index) => (
+          <Fragment key={row.model}>
+            {index > 0 ? <View style={styles.line} /> : null}
+            <ListItem
+              leftIcon={<CheckCircle model={row.model} checked={store.model === row.model} />}
+              leftText={row.text}
+              rightText={row.rightText}
+              onPress={() => press(row.model)}
+            />
+          </Fragment>
+        ))}
+      </View>
+      <View style={styles.bottom}>
+        {onboarding ? (
+          <Pressable
+            role="button"
+            accessibilityLabel="Continue"
+            onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}
+            style={[styles.continue, { paddingBottom: insets.bottom }]}
+          >
+            <Text style={styles.continueText}>Continue</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  headingArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  heading: {
+    fontFamily: fonts.semiBold,
+    fontSize: 18,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  menu: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.line },
+  line: { height: 1, backgroundColor: colors.line },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  continue: { backgroundColor: colors.highlight, alignSelf: 'stretch' },
+  continueText: {
+    height: 60,
+    lineHeight: 60,
+    textAlign: 'center',
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: colors.white,
+  },
+});

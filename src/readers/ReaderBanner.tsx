@@ -36,14 +36,9 @@ export const ReaderBanner = observer(function ReaderBanner({ message, style }: R
         <>
           <View style={[styles.divider, { backgroundColor: colors.text }]} />
           <Text style={[styles.text, { color: colors.text }]}>{view.battery.text}</Text>
-          <FontAwesome
-            name={view.battery.icon}
-            size={22}
-            color={colors.text}
-            style={styles.icon}
-            testID={view.battery.icon}
-            accessibilityLabel={view.battery.icon}
-          />
+          <View style={styles.icon} testID={view.battery.icon}>
+            <FontAwesome name={view.battery.icon} size={22} color={colors.text} />
+          </View>
         </>
       ) : null}
     </View>
