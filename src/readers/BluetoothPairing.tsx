@@ -1,6 +1,284 @@
-import { View } from 'react-native';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Screen to come; the route already shows its header.
-export function BluetoothPairing() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
-}
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { Spinner } from '../controls/Spinner';
+import { configCommands } from './config/configCommands';
+import {
+  bluetoothName,
+  nextBox,
+  pairingView,
+  progressWidth,
+  SERIAL_DIGITS,
+  serialDigits,
+} from './pairingView';
+import { useStore } from './storeContext';
+
+const LAST_STEP = configCommands.length - 1;
+const BOXES = Array.from({ length: SERIAL_DIGITS }, (_, i) => i);
+
+export const BluetoothPairing = observer(function BluetoothPairing({
+  navigation,
+}: ScreenProps<'Bluetooth Pairing'>) {
+  const state = useStore();
+  const insets = useSafeAreaInsets();
+  const [digits, setDigits] = useState('');
+  const [step, setStep] = useState<number | null>(null);
+  const input = useRef<TextInput>(null);
+  // The store's reactions read the step between renders.
+  const stepNow = useRef<number | null>(null);
+  // The run belongs to this screen: bumped when the screen goes (or unpairs), so a command
+  // that completes afterwards cannot move a run that nobody is looking at any more.
+  const run = useRef(0);
+  // "Unpair" brings back the entry view; its input exists only after the next render.
+  const focusWhenShown = useRef(false);
+
+  const moveTo = useCallback((next: number | null) => {
+    stepNow.current = next;
+    setStep(next);
+  }, []);
+
+  // Five digits make the reader's Bluetooth name.
+  useEffect(() => {
+    if (digits.length === SERIAL_DIGITS) state.setFriendlyName(bluetoothName(digits));
+  }, [digits, state]);
+
+  useEffect(() => {
+    // A name (new, or the paired reader's) means: connect to it.
+    const stopName = reaction(
+      () => state.friendlyName,
+      (name) => {
+        if (!name) return;
+        state.connect();
+        Keyboard.dismiss();
+      },
+      { fireImmediately: true },
+    );
+    // The reader is there: start the configuration from the first command.
+    const stopConnected = reaction(
+      () => state.connected,
+      (connected) => {
+        if (connected && state.friendlyName && !state.configured && stepNow.current === null) {
+          moveTo(0);
+        }
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stopName();
+      stopConnected();
+    };
+  }, [state, moveTo]);
+
+  // One command at a time; only its completion moves the run on.
+  useEffect(() => {
+    if (step === null) return;
+    if (!state.connected) {
+      moveTo(null);
+      return;
+    }
+    const thisRun = run.current;
+    void state.sendCommand(configCommands[step]).then(() => {
+      if (thisRun !== run.current) return;
+      if (step === LAST_STEP) {
+        state.setConfigured(true);
+        state.disconnect();
+      } else {
+        moveTo(step + 1);
+      }
+    });
+  }, [step, state, moveTo]);
+
+  useEffect(() => {
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!state.configured) input.current?.focus();
+    });
+    const stopRemove = navigation.addListener('beforeRemove', () => {
+      run.current += 1;
+      // An unfinished pairing is forgotten.
+      if (!state.configured) state.setFriendlyName('');
+    });
+    return () => {
+      stopFocus();
+      stopRemove();
+    };
+  }, [navigation, state]);
+
+  useEffect(
+    () => () => {
+      run.current += 1;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (focusWhenShown.current && input.current) {
+      focusWhenShown.current = false;
+      input.current.focus();
+    }
+  });
+
+  const unpair = () => {
+    run.current += 1;
+    state.setFriendlyName('');
+    state.setConfigured(false);
+    state.disconnect();
+    moveTo(null);
+    setDigits('');
+    input.current?.clear();
+    focusWhenShown.current = true;
+  };
+
+  const view = pairingView(state.configured, state.friendlyName, step);
+
+  if (view === 'paired') {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.body}>
+          <Text style={styles.text}>The following card reader is currently paired:</Text>
+          <Text style={styles.serial}>
+            XXXXX<Text style={styles.emphasis}>{state.friendlyName.slice(-SERIAL_DIGITS)}</Text>
+          </Text>
+          <Pressable accessibilityRole="button" onPress={unpair} style={styles.unpair}>
+            <Text style={styles.unpairText}>Unpair</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={[styles.done, { height: 60 + insets.bottom, paddingBottom: insets.bottom }]}
+        >
+          <Text style={styles.doneText}>Done</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const highlighted = nextBox(digits);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        <TextInput
+          ref={input}
+          accessibilityLabel="Serial number digits"
+          value={digits}
+          onChangeText={(typed) => setDigits(serialDigits(typed))}
+          keyboardType="number-pad"
+          maxLength={SERIAL_DIGITS}
+          caretHidden
+          autoCorrect={false}
+          autoComplete="off"
+          contextMenuHidden
+          style={styles.hiddenInput}
+        />
+        {/* Tapping the boxes brings the number pad back after it was closed. */}
+        <Pressable
+          accessible={false}
+          onPress={() => input.current?.focus()}
+          style={styles.boxes}
+          testID="serial-boxes"
+        >
+          {BOXES.map((i) => (
+            <View
+              key={i}
+              testID={`serial-box-${i}`}
+              style={[styles.box, i === highlighted ? styles.boxNext : null]}
+            >
+              <Text style={styles.boxDigit}>{digits[i] ?? ''}</Text>
+            </View>
+          ))}
+        </Pressable>
+        {view === 'entry' ? (
+          <>
+            <Text style={styles.text}>
+              Enter the last 5 digits of the card reader serial number.
+            </Text>
+            <Text style={styles.serial}>
+              000T0<Text style={styles.emphasis}>XXXXX</Text>
+            </Text>
+          </>
+        ) : null}
+        {view === 'waiting' ? (
+          <>
+            <Text style={styles.text}>
+              Please turn on the card reader and make sure the blue light is flashing...
+            </Text>
+            <Spinner color={colors.highlight} style={styles.spinner} />
+          </>
+        ) : null}
+        {view === 'configuring' && step !== null ? (
+          <>
+            <Text style={styles.text}>Configuring card reader...</Text>
+            <View style={styles.track}>
+              <View
+                testID="pairing-progress"
+                accessibilityRole="progressbar"
+                accessibilityValue={{ text: progressWidth(step, configCommands.length) }}
+                style={[styles.fill, { width: progressWidth(step, configCommands.length) }]}
+              />
+            </View>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 40 },
+  hiddenInput: {
+    position: 'absolute',
+    left: -1000,
+    top: -1000,
+    width: 1,
+    height: 1,
+    opacity: 0,
+  },
+  boxes: { flexDirection: 'row', justifyContent: 'center', marginBottom: 30 },
+  box: {
+    width: 48,
+    height: 60,
+    marginHorizontal: 5,
+    borderWidth: 2,
+    borderColor: colors.line,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxNext: { borderColor: colors.highlight },
+  boxDigit: { fontFamily: fonts.semiBold, fontSize: 28, color: colors.text },
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 15,
+  },
+  serial: { fontFamily: fonts.regular, fontSize: 22, color: colors.text, letterSpacing: 2 },
+  emphasis: { fontFamily: fonts.bold, color: colors.highlight },
+  spinner: { marginTop: 10 },
+  track: {
+    alignSelf: 'stretch',
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.line,
+    overflow: 'hidden',
+    marginTop: 10,
+  },
+  fill: { height: 10, backgroundColor: colors.highlight },
+  unpair: { marginTop: 30, paddingVertical: 12, paddingHorizontal: 30 },
+  unpairText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.destructive },
+  done: {
+    height: 60,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.highlight,
+  },
+  doneText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
+});
