@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
@@ -151,7 +152,11 @@ export function TextInputField({
 
 function BrandIcon({ cardNumber, color }: { cardNumber: string; color: string }) {
   const name = cardBrandIcon(cardNumber);
-  return <FontAwesome testID={`card-brand-${name}`} name={name} size={28} color={color} />;
+  return (
+    <View testID={`card-brand-${name}`}>
+      <FontAwesome name={name} size={28} color={color} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
