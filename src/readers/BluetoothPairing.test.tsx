@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
@@ -78,8 +79,11 @@ const flush = () => act(async () => {});
 
 const input = () => screen.getByLabelText('Serial number digits');
 const focusCalls = () =>
-  (screen.UNSAFE_getByType(TextInput).instance as unknown as { focus: jest.Mock }).focus.mock.calls
-    .length;
+  (
+    screen.UNSAFE_getByType(TextInput).instance as unknown as {
+      focus: { mock: { calls: unknown[] } };
+    }
+  ).focus.mock.calls.length;
 const progress = () => StyleSheet.flatten(screen.getByTestId('pairing-progress').props.style).width;
 const boxBorder = (i: number) =>
   StyleSheet.flatten(screen.getByTestId(`serial-box-${i}`).props.style).borderColor;
