@@ -1,4 +1,5 @@
 /** Unit, component and gateway suites. The browser suite has its own config in e2e/. */
+/* global __dirname */
 const fs = require('fs');
 const path = require('path');
 
@@ -31,6 +32,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Fastify's inject needs cookie 2, which ships only as an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ].filter(Boolean),
 };
