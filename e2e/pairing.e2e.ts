@@ -1,0 +1,91 @@
+// A merchant pairs a VP3300 by its serial number from Settings, waits for the whole
+// configuration script, and finds the reader ready on "Home".
+import { afterEach, beforeEach, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { closeApp, openApp, resetSandbox, signIn, sim } from './helpers';
+
+const SERIAL = '000T054321';
+
+interface Command {
+  command: string;
+  subcommand: string;
+  data: string;
+}
+
+let page: Page;
+
+beforeEach(async () => {
+  await resetSandbox();
+  ({ page } = await openApp());
+});
+
+afterEach(async () => {
+  await closeApp();
+});
+
+async function back() {
+  await page.getByRole('button', { name: /back/i }).last().click();
+}
+
+it('pairs a simulated VP3300 through all 163 commands and shows it connected on Home', async () => {
+  await signIn(page);
+  await sim(page, 'setVp3300Serial', SERIAL);
+  await sim(page, 'powerVp3300', true);
+  await sim(page, 'setCommandDelay', 2);
+  await sim(page, 'clearReceivedCommands');
+
+  await page.getByText('Settings', { exact: true }).click();
+  await page.getByText('Card Reader', { exact: true }).click();
+  await page.getByText('ID TECH VP3300', { exact: true }).click();
+
+  await page.getByText('Enter the last 5 digits of the card reader serial number.').waitFor();
+  // The screen puts the number pad on its hidden input by itself.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Serial number digits',
+  );
+  await page.keyboard.type('5432');
+  await page.getByText('Enter the last 5 digits of the card reader serial number.').waitFor();
+  await page.keyboard.type('1');
+
+  await page
+    .getByText('The following card reader is currently paired:')
+    .waitFor({ timeout: 30000 });
+  await page.getByText('54321', { exact: true }).waitFor();
+
+  const received = (await sim(page, 'receivedCommands')) as Command[];
+  expect(received).toHaveLength(163);
+  expect(received[0]).toEqual({ command: '03', subcommand: '02', data: '' });
+  expect(received[3]).toEqual({ command: 'F0', subcommand: '00', data: '0514' });
+  expect(received[9]).toEqual({ command: '60', subcommand: '08', data: 'A00000000308' });
+  expect(received[162]).toEqual({ command: '01', subcommand: '01', data: '01' });
+
+  await page.getByText('Done', { exact: true }).click();
+  await page.getByText('Which card reader will you be using?').waitFor();
+  await back();
+  await page.getByText('Card Reader', { exact: true }).waitFor();
+  await back();
+
+  await page.getByText('VP3300 CONNECTED', { exact: true }).waitFor({ timeout: 15000 });
+});
+
+it('forgets a pairing that the merchant leaves before the reader connects', async () => {
+  await signIn(page);
+  await sim(page, 'powerVp3300', false);
+
+  await page.getByText('Settings', { exact: true }).click();
+  await page.getByText('Card Reader', { exact: true }).click();
+  await page.getByText('ID TECH VP3300', { exact: true }).click();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Serial number digits',
+  );
+  await page.keyboard.type('54321');
+  await page
+    .getByText('Please turn on the card reader and make sure the blue light is flashing...')
+    .waitFor();
+
+  await back();
+  await page.getByText('ID TECH VP3300', { exact: true }).click();
+  await page.getByText('Enter the last 5 digits of the card reader serial number.').waitFor();
+  expect(await sim(page, 'receivedCommands')).toEqual([]);
+});
