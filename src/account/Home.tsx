@@ -1,6 +1,89 @@
-import { View } from 'react-native';
+import dayjs from 'dayjs';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Screen to come; the route already shows its header.
-export function Home() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+import type { RouteName } from '../app/routes';
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { Logomark } from '../assets/images/Logomark';
+import { ListItem, type ListItemProps } from '../controls/ListItem';
+import { platform } from '../platform';
+import { ReaderBanner } from '../readers/ReaderBanner';
+import { useStore } from '../readers/storeContext';
+import { asksForReview, shouldAskForRating } from './ratingRule';
+import { StarRating } from './StarRating';
+
+export const RATING_QUESTION = 'How are we doing?';
+export const RATING_THANKS = 'Thanks for the feedback!';
+
+type MenuRoute = Extract<
+  RouteName,
+  'New Transaction' | 'Customers' | 'View Transactions' | 'Settings'
+>;
+
+const MENU: { route: MenuRoute; icon: ListItemProps['leftIcon'] }[] = [
+  { route: 'New Transaction', icon: { family: 'FontAwesome', name: 'credit-card' } },
+  { route: 'Customers', icon: { family: 'MaterialCommunityIcons', name: 'account-group' } },
+  {
+    route: 'View Transactions',
+    icon: { family: 'MaterialCommunityIcons', name: 'format-list-bulleted' },
+  },
+  { route: 'Settings', icon: { family: 'Ionicons', name: 'settings-sharp' } },
+];
+
+function requestReview() {
+  // An in-app review that cannot be shown opens nothing else.
+  platform()
+    .storeReview.requestReview()
+    .catch((error: unknown) => platform().debugLog.log('The review request failed', error));
 }
+
+export const Home = observer(function Home({ navigation }: ScreenProps<'Home'>) {
+  const state = useStore();
+  const [caption, setCaption] = useState(RATING_QUESTION);
+  const showRating = shouldAskForRating(state.installDate, dayjs());
+
+  return (
+    <View style={styles.screen}>
+      <ReaderBanner />
+      <View style={styles.logo}>
+        <Logomark variant="colour" size={96} />
+      </View>
+      <View style={styles.menu}>
+        {MENU.map(({ route, icon }) => (
+          <View key={route} style={styles.rowBelowLine}>
+            <ListItem
+              leftIcon={icon}
+              leftIconColor={colors.highlight}
+              leftText={route}
+              onPress={() => navigation.navigate(route)}
+            />
+          </View>
+        ))}
+      </View>
+      <View style={styles.rating}>
+        {showRating ? (
+          <>
+            <Text style={styles.caption}>{caption}</Text>
+            <StarRating
+              onFinishRating={(rating) => {
+                if (asksForReview(rating)) requestReview();
+                setCaption(RATING_THANKS);
+              }}
+            />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  logo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  menu: { borderTopWidth: 1, borderTopColor: colors.line },
+  rowBelowLine: { borderBottomWidth: 1, borderBottomColor: colors.line },
+  rating: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  caption: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text, marginBottom: 12 },
+});

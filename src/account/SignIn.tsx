@@ -1,6 +1,142 @@
-import { View } from 'react-native';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Screen to come; the route already shows its header.
-export function SignIn() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { getAccessToken, lastTokenFailure } from '../app/tokenService';
+import { TextInputField } from '../controls/TextInputField';
+import { Spinner } from '../controls/Spinner';
+import { MESSAGES } from '../gateway/messages';
+import { platform } from '../platform';
+import { rememberReaderOffered, signedInRoute } from './readerOnboarding';
+
+type Field = '' | 'Username' | 'Password';
+
+export const WRONG_CREDENTIALS = 'Your username or password was incorrect.';
+
+async function requestToken(username: string, password: string): Promise<string | false> {
+  try {
+    // An empty user name lets the token service fall back to the stored pair.
+    return await getAccessToken(username !== '' ? { username, password } : undefined);
+  } catch (error) {
+    platform().debugLog.log('The sign-in token request failed', error);
+    return false;
+  }
 }
+
+export function SignIn({ navigation }: ScreenProps<'Sign In'>) {
+  const [focused, setFocused] = useState<Field>('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Landing revealed the button because the gateway could not be reached: say so here.
+  const [unreachable, setUnreachable] = useState(() => lastTokenFailure() === 'unreachable');
+  const headerHeight = useHeaderHeight();
+
+  useEffect(() => navigation.addListener('focus', () => setFocused('Username')), [navigation]);
+
+  const submit = async () => {
+    setBusy(true);
+    setUnreachable(false);
+    const token = await requestToken(username, password);
+    if (token !== false) {
+      const route = await signedInRoute();
+      navigation.reset({ index: 0, routes: [route] });
+      if (route.name === 'Card Reader') rememberReaderOffered();
+      return;
+    }
+    if (lastTokenFailure() === 'unreachable') {
+      // Nothing was judged wrong, so the typed pair stays for another try.
+      platform().alerts.alert('Error', MESSAGES.unreachable, [{ text: 'Dismiss' }]);
+      setUnreachable(true);
+    } else {
+      platform().alerts.alert('Error', WRONG_CREDENTIALS, [{ text: 'Dismiss' }]);
+      setPassword('');
+    }
+    setBusy(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={headerHeight}
+      >
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {unreachable ? (
+            <Text style={styles.notice} accessibilityRole="alert">
+              {MESSAGES.unreachable}
+            </Text>
+          ) : null}
+          <TextInputField
+            label="Username"
+            value={username}
+            focused={focused === 'Username'}
+            returnKeyType="next"
+            onFocus={() => setFocused('Username')}
+            onChangeText={setUsername}
+            onSubmitEditing={() => setFocused('Password')}
+          />
+          <TextInputField
+            label="Password"
+            value={password}
+            password
+            focused={focused === 'Password'}
+            returnKeyType="go"
+            onFocus={() => setFocused('Password')}
+            onChangeText={setPassword}
+            onSubmitEditing={() => void submit()}
+          />
+        </ScrollView>
+        <View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign in"
+            accessibilityState={{ busy }}
+            onPress={() => void submit()}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            {busy ? <Spinner /> : <Text style={styles.buttonText}>Sign in</Text>}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  notice: {
+    fontFamily: fonts.semiBold,
+    fontSize: 13,
+    color: colors.white,
+    backgroundColor: colors.red,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    textAlign: 'center',
+  },
+  button: {
+    height: 60,
+    backgroundColor: colors.highlight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.5 },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
+});

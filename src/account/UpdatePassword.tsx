@@ -1,6 +1,105 @@
-import { View } from 'react-native';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Screen to come; the route already shows its header.
-export function UpdatePassword() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { Spinner } from '../controls/Spinner';
+import { TextInputField } from '../controls/TextInputField';
+import { platform } from '../platform';
+import { changePasswordAndSignIn } from './passwordChange';
+
+type Field = '' | 'Old Password' | 'New Password';
+
+export function UpdatePassword({ navigation }: ScreenProps<'Update Password'>) {
+  const [focused, setFocused] = useState<Field>('');
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  const headerHeight = useHeaderHeight();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => navigation.addListener('focus', () => setFocused('Old Password')), [navigation]);
+
+  const submit = async () => {
+    const outcome = await changePasswordAndSignIn(oldPassword, newPassword, () => {
+      if (mounted.current) setBusy(true);
+    });
+    if (mounted.current) setBusy(false);
+    switch (outcome.kind) {
+      case 'wrong-old-password':
+        platform().alerts.alert('Error', 'Your old password is incorrect.');
+        return;
+      case 'failed':
+        platform().alerts.alert('Error', outcome.message);
+        return;
+      case 'changed':
+        platform().alerts.alert('Success', 'Your password has been updated.');
+        // Back down to the "Home" at the bottom, closing "Settings" on the way.
+        navigation.popTo('Home');
+        return;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={headerHeight}
+      >
+        <View style={styles.fields}>
+          <TextInputField
+            label="Old Password"
+            value={oldPassword}
+            password
+            focused={focused === 'Old Password'}
+            returnKeyType="next"
+            onFocus={() => setFocused('Old Password')}
+            onChangeText={setOldPassword}
+            onSubmitEditing={() => setFocused('New Password')}
+          />
+          <TextInputField
+            label="New Password"
+            value={newPassword}
+            password
+            focused={focused === 'New Password'}
+            returnKeyType="go"
+            onFocus={() => setFocused('New Password')}
+            onChangeText={setNewPassword}
+            onSubmitEditing={() => void submit()}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Update Password"
+          accessibilityState={{ busy }}
+          onPress={() => void submit()}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          {busy ? <Spinner /> : <Text style={styles.buttonText}>Update Password</Text>}
+        </Pressable>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fields: { flex: 1 },
+  button: {
+    height: 60,
+    backgroundColor: colors.highlight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.5 },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
+});

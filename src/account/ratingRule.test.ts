@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import dayjs from 'dayjs';
 
 import { asksForReview, shouldAskForRating } from './ratingRule';
@@ -35,7 +36,9 @@ describe('shouldAskForRating across a daylight-saving change', () => {
       return t >= springForward && t < fallBack ? 240 : 300;
     });
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
 
   /** The instant whose local clock in that zone reads `clock` ("YYYY-MM-DDTHH:mm"). */
   const local = (clock: string, offsetHours: number) =>

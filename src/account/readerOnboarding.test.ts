@@ -1,3 +1,4 @@
+import { describe, expect, it } from '@jest/globals';
 import { useMemoryPlatform } from '../platform';
 import { rememberReaderOffered, signedInRoute } from './readerOnboarding';
 

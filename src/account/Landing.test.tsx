@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import type { Mock } from 'jest-mock';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { forgetTokenForTests } from '../app/tokenService';
+import { useMemoryPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform/memory';
+import { Landing } from './Landing';
+import { renderStack } from './testStack';
+
+const TOKEN_REPLY = () =>
+  JSON.stringify({ access_token: 'token-1', created_at: Date.now(), expires_in: 3_600_000 });
+
+let memory: MemoryPlatform;
+let fetchMock: Mock<(url: string, init: { body: string }) => Promise<unknown>>;
+let cleanup: (() => void) | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  memory = useMemoryPlatform();
+  forgetTokenForTests();
+  fetchMock = jest.fn();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+afterEach(() => {
+  cleanup?.();
+  cleanup = undefined;
+  jest.useRealTimers();
+});
+
+function start() {
+  const view = renderStack({ screens: { Landing }, initial: 'Landing' });
+  cleanup = () => view.store.dispose();
+  return view;
+}
+
+function style(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets the token check and key-value reads settle. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+describe('Landing on a first start', () => {
+  it('asks nothing of the gateway and reveals the button: widen with the spinner fading, then the label', async () => {
+    const { stack } = start();
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(style('landing-screen').opacity).toBeLessThan(0.01);
+    expect(style('landing-button').width).toBe(60);
+    expect(style('landing-spinner').opacity).toBe(1);
+    expect(style('landing-label').opacity).toBe(0);
+
+    // Halfway through the widening the exponential curve has covered 2^-5 of the way.
+    await advance(250);
+    expect(style('landing-button').width).toBeCloseTo(60 + 140 / 32, 0);
+    expect(style('landing-screen').opacity).toBeCloseTo(1 / 32, 1);
+
+    // At 500 ms the widening is done and the label has only just begun.
+    await advance(255);
+    expect(style('landing-screen').opacity).toBe(1);
+    expect(style('landing-button').width).toBe(200);
+    expect(style('landing-spinner').opacity).toBe(0);
+    expect(style('landing-label').opacity).toBeLessThan(0.1);
+
+    // While the label fades in the button is still inactive.
+    await advance(125);
+    expect(style('landing-label').opacity).toBeGreaterThan(0.3);
+    expect(style('landing-label').opacity).toBeLessThan(0.7);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(stack().map((r) => r.name)).toEqual(['Landing']);
+
+    await advance(200);
+    expect(style('landing-label').opacity).toBe(1);
+    expect(screen.queryByTestId('landing-spinner')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await settle();
+    expect(stack().map((r) => r.name)).toEqual(['Landing', 'Sign In']);
+  });
+
+  it('ignores a press while the spinner turns', async () => {
+    const { stack } = start();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await advance(100);
+    expect(stack().map((r) => r.name)).toEqual(['Landing']);
+  });
+
+  it('opens the maker pages in the system browser, also while loading', async () => {
+    start();
+    fireEvent.press(screen.getByText('Reset Password'));
+    fireEvent.press(screen.getByText('Contact Support'));
+    fireEvent.press(screen.getByText('© Quorvel Payments, Inc.'));
+    fireEvent.press(screen.getByText('Terms'));
+    fireEvent.press(screen.getByText('Privacy'));
+    await settle();
+    expect(memory.browser.opened).toEqual([
+      'http://127.0.0.1:8787/resetpswd.pay',
+      'http://127.0.0.1:8787/site/contact-us/',
+      'http://127.0.0.1:8787/site/',
+      'http://127.0.0.1:8787/site/terms-of-use/',
+      'http://127.0.0.1:8787/site/privacy-policy/',
+    ]);
+  });
+});
+
+describe('Landing with a stored pair', () => {
+  beforeEach(() => {
+    memory.credentials.stored = { username: 'demo', password: 'demo1234' };
+  });
+
+  it('replaces itself by "Home" when a reader model is stored', async () => {
+    memory.keyValue.data.set('model', 'udynamo');
+    fetchMock.mockResolvedValue({ text: async () => TOKEN_REPLY() });
+    const { stack } = start();
+    await settle();
+    expect(stack()).toEqual([{ name: 'Home', params: undefined }]);
+    expect(memory.keyValue.data.get('model')).toBe('udynamo');
+  });
+
+  it('opens "Card Reader" in onboarding mode alone when no reader was ever chosen, and stores "none"', async () => {
+    fetchMock.mockResolvedValue({ text: async () => TOKEN_REPLY() });
+    const { stack } = start();
+    await settle();
+    expect(stack()).toEqual([{ name: 'Card Reader', params: { onboarding: true } }]);
+    expect(memory.keyValue.data.get('model')).toBe('none');
+  });
+
+  it.each([
+    ['refuses it', () => Promise.resolve({ text: async () => '{"error":"invalid_grant"}' })],
+    ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+    ['answers with no JSON', () => Promise.resolve({ text: async () => '<html>busy</html>' })],
+  ])('reveals the button when the gateway %s', async (_label, reply) => {
+    fetchMock.mockImplementation(reply);
+    const { stack } = start();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await advance(800);
+    expect(style('landing-button').width).toBe(200);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await settle();
+    expect(stack().map((r) => r.name)).toEqual(['Landing', 'Sign In']);
+  });
+});
