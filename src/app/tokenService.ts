@@ -125,3 +125,8 @@ export function forgetTokenForTests(): void {
   oauth = null;
   lastFailure = null;
 }
+
+/** Drops the held token but keeps the stored pair, so the next call sends a token request. */
+export function forgetToken(): void {
+  oauth = null;
+}
