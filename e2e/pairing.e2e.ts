@@ -24,8 +24,13 @@ afterEach(async () => {
   await closeApp();
 });
 
+// Texts that are also a header title may be on the page twice while a screen slides.
+async function tap(text: string) {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().click();
+}
+
 async function back() {
-  await page.getByRole('button', { name: /back/i }).last().click();
+  await page.getByRole('button', { name: /back/i }).filter({ visible: true }).last().click();
 }
 
 it('pairs a simulated VP3300 through all 163 commands and shows it connected on Home', async () => {
@@ -35,9 +40,9 @@ it('pairs a simulated VP3300 through all 163 commands and shows it connected on 
   await sim(page, 'setCommandDelay', 2);
   await sim(page, 'clearReceivedCommands');
 
-  await page.getByText('Settings', { exact: true }).click();
-  await page.getByText('Card Reader', { exact: true }).click();
-  await page.getByText('ID TECH VP3300', { exact: true }).click();
+  await tap('Settings');
+  await tap('Card Reader');
+  await tap('ID TECH VP3300');
 
   await page.getByText('Enter the last 5 digits of the card reader serial number.').waitFor();
   // The screen puts the number pad on its hidden input by itself.
@@ -60,10 +65,10 @@ it('pairs a simulated VP3300 through all 163 commands and shows it connected on 
   expect(received[9]).toEqual({ command: '60', subcommand: '08', data: 'A00000000308' });
   expect(received[162]).toEqual({ command: '01', subcommand: '01', data: '01' });
 
-  await page.getByText('Done', { exact: true }).click();
+  await tap('Done');
   await page.getByText('Which card reader will you be using?').waitFor();
   await back();
-  await page.getByText('Card Reader', { exact: true }).waitFor();
+  await page.getByText('Card Reader', { exact: true }).filter({ visible: true }).first().waitFor();
   await back();
 
   await page.getByText('VP3300 CONNECTED', { exact: true }).waitFor({ timeout: 15000 });
@@ -73,9 +78,9 @@ it('forgets a pairing that the merchant leaves before the reader connects', asyn
   await signIn(page);
   await sim(page, 'powerVp3300', false);
 
-  await page.getByText('Settings', { exact: true }).click();
-  await page.getByText('Card Reader', { exact: true }).click();
-  await page.getByText('ID TECH VP3300', { exact: true }).click();
+  await tap('Settings');
+  await tap('Card Reader');
+  await tap('ID TECH VP3300');
   await page.waitForFunction(
     () => document.activeElement?.getAttribute('aria-label') === 'Serial number digits',
   );
@@ -85,7 +90,7 @@ it('forgets a pairing that the merchant leaves before the reader connects', asyn
     .waitFor();
 
   await back();
-  await page.getByText('ID TECH VP3300', { exact: true }).click();
+  await tap('ID TECH VP3300');
   await page.getByText('Enter the last 5 digits of the card reader serial number.').waitFor();
   expect(await sim(page, 'receivedCommands')).toEqual([]);
 });
