@@ -8,6 +8,12 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
 }));
 
+// The real store needs its native module; tests use the in-memory services, this only lets the
+// native service files load.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 beforeEach(() => {
   useMemoryPlatform();
 });
