@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../../app/theme';
 
@@ -10,7 +10,7 @@ export interface LogomarkProps {
   size?: number;
 }
 
-// A ring with a tail (the Q of Quorvel) around a card's chip.
+// A Q whose tail sweeps out of the ring, with a card's chip inside.
 export function Logomark({ variant, size = 96 }: LogomarkProps) {
   const ring = variant === 'white' ? colors.white : colors.highlight;
   const accent = variant === 'white' ? colors.white : LOGO_ACCENT;
@@ -22,13 +22,29 @@ export function Logomark({ variant, size = 96 }: LogomarkProps) {
       accessibilityRole="image"
       accessibilityLabel="Quorvel"
     >
-      <Circle cx={46} cy={46} r={32} stroke={ring} strokeWidth={12} fill="none" />
-      <Path d="M62 62 L86 86" stroke={accent} strokeWidth={12} strokeLinecap="round" />
-      <Path
-        d="M36 38 H56 M36 46 H56 M36 54 H56 M46 34 V58"
+      <Circle cx={48} cy={48} r={32} stroke={ring} strokeWidth={12} fill="none" />
+      <Rect
+        x={35}
+        y={37}
+        width={26}
+        height={22}
+        rx={5}
         stroke={accent}
         strokeWidth={4}
+        fill="none"
+      />
+      <Path
+        d="M35 48 H44 M52 48 H61 M48 37 V43 M48 53 V59"
+        stroke={accent}
+        strokeWidth={3.5}
         strokeLinecap="round"
+      />
+      <Path
+        d="M56 66 Q68 86 90 86"
+        stroke={accent}
+        strokeWidth={12}
+        strokeLinecap="round"
+        fill="none"
       />
     </Svg>
   );
