@@ -1,0 +1,257 @@
+// A merchant takes payments on "New Transaction": keyed by hand, declined, authorized only,
+// read by the VP3300 and swiped through the uDynamo, each checked in the sandbox's request log.
+import { afterEach, beforeEach, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import {
+  decodeSwipeText,
+  encodeEmvCardData,
+  findTestCard,
+  type TestCard,
+} from '../src/readers/testCards';
+import {
+  alertText,
+  analyticsEvents,
+  closeApp,
+  openApp,
+  pressAlertButton,
+  resetSandbox,
+  sandboxRequests,
+  signIn,
+  sim,
+} from './helpers';
+
+const NBSP = '\u00a0';
+
+let page: Page;
+
+beforeEach(async () => {
+  await resetSandbox();
+  ({ page } = await openApp());
+});
+
+afterEach(async () => {
+  await closeApp();
+});
+
+function card(name: string): TestCard {
+  const found = findTestCard(name);
+  if (!found) throw new Error(`no test card ${name}`);
+  return found;
+}
+
+// Texts that are also a header title may be on the page twice while a screen slides.
+async function tap(text: string) {
+  await page.getByText(text, { exact: true }).first().click();
+}
+
+function field(label: string) {
+  return page.getByLabel(label, { exact: true });
+}
+
+/** Waits for a field to show a text, then checks it (a failure names both texts). */
+async function expectValue(label: string, text: string) {
+  const input = field(label);
+  const deadline = Date.now() + 5000;
+  while ((await input.inputValue()) !== text && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+  }
+  expect(await input.inputValue()).toBe(text);
+}
+
+async function type(label: string, text: string) {
+  await field(label).click();
+  await field(label).pressSequentially(text);
+}
+
+async function openNewTransaction() {
+  await tap('New Transaction');
+  await field('Amount').waitFor();
+}
+
+async function waitForConfirmation() {
+  await page.getByText('Confirmation', { exact: true }).first().waitFor({ timeout: 15000 });
+}
+
+/** The one payment request of a flow, by its path. */
+async function onlyRequest(path: string) {
+  const requests = await sandboxRequests(path);
+  expect(requests).toHaveLength(1);
+  return requests[0];
+}
+
+async function keyCard(number: string) {
+  await type('Amount', '12.34');
+  await type('Card Number', number);
+  await type('Expiration', '1230');
+  await type('CSC', '123');
+  await type('Name', 'John Doe');
+  await type('Address', '1 Main St');
+  await type('City', 'Springfield');
+  await type('State', 'il');
+  await type('Zip Code', '62701');
+  await type('Invoice', 'A-7');
+}
+
+const keyedHolder = {
+  name: `John${NBSP}Doe`,
+  street_address: `1${NBSP}Main${NBSP}St`,
+  city: 'Springfield',
+  state: 'IL',
+  zip: '62701',
+};
+
+/** Starts the app with a reader already chosen, as if it had been set up on an earlier run. */
+async function withStoredReader(entries: Record<string, string>) {
+  await page.evaluate((items) => {
+    for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+  }, entries);
+  await page.reload();
+}
+
+it('charges a keyed card and reaches "Confirmation"', async () => {
+  await signIn(page);
+  await openNewTransaction();
+  await keyCard('4111111111111111');
+  await tap('Charge $12.34');
+  await waitForConfirmation();
+
+  const request = await onlyRequest('/v1/transactions/sale/keyed');
+  expect(request.method).toBe('POST');
+  expect(JSON.parse(request.body)).toEqual({
+    amount: '$12.34',
+    csc: '123',
+    billing_address: keyedHolder,
+    invoice_id: 'A-7',
+    integrator_id: '31807264kqbw',
+    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: '30' },
+  });
+  const events = await analyticsEvents(page);
+  expect(events).toContainEqual({ name: 'transaction_response', params: { code: 101 } });
+  expect(JSON.stringify(events)).not.toContain('4111');
+});
+
+it("shows the gateway's message for a declined card and keeps the form", async () => {
+  await signIn(page);
+  await openNewTransaction();
+  await keyCard('4000000000000002');
+  await tap('Charge $12.34');
+
+  expect(await alertText(page)).toContain('Declined');
+  await pressAlertButton(page, 'OK');
+  await expectValue('Card Number', '4000 0000 0000 0002');
+  await expectValue('Amount', '$12.34');
+  await expectValue('Expiration', '12 / 30');
+  await expectValue('Invoice', 'A-7');
+  await page.getByText('Charge $12.34', { exact: true }).waitFor();
+
+  const request = await onlyRequest('/v1/transactions/sale/keyed');
+  expect(JSON.parse(request.body).credit_card.number).toBe('4000000000000002');
+  expect(await analyticsEvents(page)).toContainEqual({
+    name: 'transaction_response',
+    params: { code: 102 },
+  });
+});
+
+it('authorizes a keyed card without charging it', async () => {
+  await signIn(page);
+  await openNewTransaction();
+  await keyCard('5555555555554444');
+  await page.getByRole('switch', { name: 'Authorize Only' }).click();
+  await tap('Authorize $12.34');
+  await waitForConfirmation();
+
+  expect(await sandboxRequests('/v1/transactions/sale/')).toHaveLength(0);
+  const request = await onlyRequest('/v1/transactions/authorization/keyed');
+  expect(JSON.parse(request.body).credit_card).toEqual({
+    number: '5555555555554444',
+    expiration_month: '12',
+    expiration_year: '30',
+  });
+});
+
+it('fills the form from a card in the VP3300 and charges it through "/emv"', async () => {
+  const snapshot = (await sim(page, 'state')) as { vp3300: { bluetoothName: string } };
+  await withStoredReader({
+    model: 'vp3300',
+    friendlyName: snapshot.vp3300.bluetoothName,
+    configured: 'true',
+  });
+  await signIn(page);
+  await openNewTransaction();
+  await page.getByText('VP3300 CONNECTED', { exact: true }).waitFor({ timeout: 15000 });
+
+  const visa = card('Visa approved');
+  await sim(page, 'insertCard', visa.name);
+  await page.getByText('CARD VERIFIED', { exact: true }).waitFor();
+  await expectValue('Card Number', '4111 •••• •••• 1111');
+  await expectValue('Expiration', '12 / 30');
+  await expectValue('Name', 'JOHN DOE');
+
+  await type('Amount', '20');
+  await type('CSC', '123');
+  await tap('Charge $20.00');
+  await waitForConfirmation();
+
+  const request = await onlyRequest('/v1/transactions/sale/emv');
+  const body = JSON.parse(request.body);
+  expect(Object.keys(body)).toEqual([
+    'amount',
+    'csc',
+    'billing_address',
+    'invoice_id',
+    'integrator_id',
+    'emv_data',
+  ]);
+  expect(body.amount).toBe('$20.00');
+  expect(body.csc).toBe('123');
+  expect(body.emv_data).toBe(encodeEmvCardData(visa));
+  expect(body.billing_address.name).toBe('JOHN DOE');
+  expect(JSON.stringify(await analyticsEvents(page))).not.toContain(body.emv_data);
+});
+
+it('fills the form from a uDynamo swipe and charges it through "ProcessTranx"', async () => {
+  await withStoredReader({ model: 'udynamo' });
+  await signIn(page);
+  await sim(page, 'plugJack', true);
+  await openNewTransaction();
+  await page.getByText('UDYNAMO CONNECTED', { exact: true }).waitFor({ timeout: 15000 });
+
+  const mastercard = card('Mastercard approved');
+  expect(await sim(page, 'swipeCard', 'good', mastercard.name)).toBe(true);
+  await expectValue('Card Number', '5555 •••• •••• 4444');
+  await expectValue('Expiration', '06 / 31');
+  await expectValue('Name', 'JANE SMITH');
+
+  await type('Amount', '7.5');
+  await type('Zip Code', '62701');
+  await tap('Charge $7.50');
+  await waitForConfirmation();
+
+  const request = await onlyRequest('/api/default.pay');
+  expect(request.body.startsWith('PARMLIST=')).toBe(true);
+  const items = decodeURIComponent(request.body.slice('PARMLIST='.length)).split('|');
+  expect(items.slice(3, 13)).toEqual([
+    'TERMS~Y',
+    'METHOD~ProcessTranx',
+    'TRANXTYPE~Sale',
+    'AMOUNT~$7.50',
+    'BNAME~JANE SMITH',
+    'BADDRESS~',
+    'BCITY~',
+    'BSTATE~',
+    'BZIP~62701',
+    'INVOICE~',
+  ]);
+  const swipe = items[13];
+  expect(swipe.startsWith('SWIPE~')).toBe(true);
+  expect(swipe).not.toContain('|');
+  expect(decodeSwipeText(swipe.slice('SWIPE~'.length))).toMatchObject({
+    number: mastercard.number,
+  });
+  expect(await sandboxRequests('/v1/transactions/')).toHaveLength(0);
+  expect(await analyticsEvents(page)).toContainEqual({
+    name: 'transaction_response',
+    params: { code: '101' },
+  });
+});
