@@ -76,7 +76,8 @@ function searchText(id: number, t: NewTransaction): string {
     t.address.name,
     shownName(t.address.name),
     t.card.masked.slice(-4),
-    amountText(t.amountCents),
+    // With its "$", so that a search for "$5.00" finds $5.00 and not $25.00.
+    `$${amountText(t.amountCents)}`,
   ]
     .map(searchForm)
     .join('\n');
@@ -245,7 +246,7 @@ export function exportTransactions(
   toMs: number,
   including: string,
 ): TransactionRow[] {
-  const query = searchForm(including).replace(/^\$\s*/, '');
+  const query = searchForm(including);
   return db
     .prepare(
       `SELECT * FROM transactions WHERE merchant_id = ? AND created_at >= ? AND created_at < ?

@@ -1,0 +1,80 @@
+import { parseOptions } from './options';
+
+describe('parseOptions', () => {
+  it('has the defaults of the demo', () => {
+    expect(parseOptions([], {})).toEqual({
+      ok: true,
+      options: expect.objectContaining({
+        host: '127.0.0.1',
+        port: 8787,
+        database: '.sandbox/gateway.sqlite',
+        testMode: false,
+        staticDir: null,
+        username: 'demo',
+        password: 'demo1234',
+        integratorId: '31807264kqbw',
+        seedCustomers: 40,
+        seedTransactions: 300,
+        dailySettle: true,
+      }),
+    });
+  });
+
+  it('reads flags and settings; a flag beats PORT', () => {
+    const result = parseOptions(
+      [
+        '--port',
+        '9001',
+        '--memory',
+        '--test',
+        '--static=dist',
+        '--seed-customers',
+        '10000',
+        '--seed-transactions',
+        '10000',
+      ],
+      {
+        PORT: '1234',
+        SANDBOX_USERNAME: 'shop',
+        SANDBOX_PASSWORD: 'pw12345678',
+        SANDBOX_INTEGRATOR_ID: '12345678abcd',
+      },
+    );
+    expect(result).toEqual({
+      ok: true,
+      options: expect.objectContaining({
+        port: 9001,
+        database: ':memory:',
+        testMode: true,
+        dailySettle: false,
+        staticDir: 'dist',
+        username: 'shop',
+        password: 'pw12345678',
+        integratorId: '12345678abcd',
+        seedCustomers: 10000,
+        seedTransactions: 10000,
+      }),
+    });
+    expect(parseOptions([], { PORT: '1234' })).toMatchObject({ options: { port: 1234 } });
+    expect(parseOptions(['--db', 'x.sqlite'], {})).toMatchObject({
+      options: { database: 'x.sqlite' },
+    });
+  });
+
+  it.each([
+    [['--port', 'eighty'], 'port'],
+    [['--port', '70000'], 'port'],
+    [['--seed-customers', '-1'], '--seed-customers'],
+    [['--memory', '--db', 'x'], 'exclude'],
+    [['--bogus'], 'unknown option'],
+    [['--static'], '--static'],
+  ])('refuses %p', (argv, words) => {
+    const result = parseOptions(argv, {});
+    expect(result.ok).toBe(false);
+    expect(!result.ok && !result.help && result.error).toContain(words);
+  });
+
+  it('refuses an integrator id of the wrong form', () => {
+    expect(parseOptions([], { SANDBOX_INTEGRATOR_ID: 'abc' }).ok).toBe(false);
+  });
+});

@@ -1,0 +1,141 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findTestCard } from '../src/readers/testCards';
+import { INTEGRATOR, keyedBody, startGateway, type TestGateway } from './testHarness';
+
+let gw: TestGateway;
+let dir: string;
+let outside: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'sandbox-static-'));
+  outside = mkdtempSync(join(tmpdir(), 'sandbox-outside-'));
+  writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log(1)');
+  writeFileSync(join(outside, 'secret.txt'), 'secret');
+  symlinkSync(join(outside, 'secret.txt'), join(dir, 'link.txt'));
+});
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  gw = await startGateway(['--memory', '--test', '--static', dir]);
+});
+afterEach(() => gw.close());
+
+describe('the web build on the same origin', () => {
+  it('serves the app and its bundles with their types and caching', async () => {
+    const index = await gw.app.inject('/');
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toContain('text/html');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    const bundle = await gw.app.inject('/_expo/static/js/web/entry-abc.js');
+    expect(bundle.body).toBe('console.log(1)');
+    expect(bundle.headers['content-type']).toContain('text/javascript');
+    expect(bundle.headers['cache-control']).toContain('immutable');
+  });
+
+  it('gives index.html for a screen path, and 404 for a missing file', async () => {
+    expect((await gw.app.inject('/home')).body).toContain('id="root"');
+    expect((await gw.app.inject('/missing.js')).statusCode).toBe(404);
+  });
+
+  it.each([
+    '/../../etc/passwd',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/..%2f..%2fetc%2fpasswd',
+    '/link.txt',
+    '/%00index.html',
+    '/..\\..\\etc\\passwd',
+    '/%E0%A4%A',
+  ])('never leaves its directory: %s', async (url) => {
+    const res = await gw.app.inject(url);
+    expect(res.body).not.toContain('root:');
+    expect(res.body).not.toBe('secret');
+    if (res.statusCode === 200) expect(res.body).toContain('id="root"');
+  });
+
+  it('does not hand the gateway paths to the static files', async () => {
+    const res = await gw.app.inject('/v1/customer/export');
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toBe('not_found');
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    '/site/',
+    '/site/contact-us/',
+    '/site/terms-of-use/',
+    '/site/privacy-policy/',
+    '/resetpswd.pay',
+  ])('%s is a plain page', async (url) => {
+    const res = await gw.app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+
+  it('shows an e-mailed receipt in the outbox with the addresses escaped', async () => {
+    const visa = findTestCard('Visa approved')!;
+    const name = '<script>alert(1)</script>';
+    const { json } = await gw.post(
+      '/v1/transactions/sale/keyed',
+      keyedBody(visa.number, '$25.00', {
+        billing_address: { name, street_address: '', city: '', state: '', zip: '' },
+      }),
+    );
+    await gw.post('/v1/transactions/email_receipt', {
+      transaction_id: json.transaction_id,
+      email: 'x@example.com',
+      integrator_id: INTEGRATOR,
+    });
+    const index = await gw.app.inject('/sandbox/');
+    expect(index.body).toContain('x@example.com');
+    const receipt = await gw.app.inject('/sandbox/receipts/1');
+    expect(receipt.body).toContain('$25.00');
+    expect(receipt.body).toContain('&lt;script&gt;');
+    expect(receipt.body).not.toContain(name);
+  });
+
+  it('settles from the outbox page', async () => {
+    await gw.post('/v1/transactions/sale/keyed', keyedBody(findTestCard('Visa approved')!.number));
+    const res = await gw.app.inject({ method: 'POST', url: '/sandbox/settle' });
+    expect(res.statusCode).toBe(303);
+    expect(gw.sandbox.db.prepare('SELECT status FROM transactions').get()).toEqual({
+      status: 'settled',
+    });
+  });
+});
+
+describe('CORS', () => {
+  it.each(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://[::1]:19006'])(
+    'lets the dev server on %s call the gateway',
+    async (origin) => {
+      const preflight = await gw.app.inject({
+        method: 'OPTIONS',
+        url: '/v1/customer/export',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
+    },
+  );
+
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])(
+    'gives no CORS to %s',
+    async (origin) => {
+      const res = await gw.app.inject({
+        method: 'OPTIONS',
+        url: '/v1/customer/export',
+        headers: { origin },
+      });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+});
