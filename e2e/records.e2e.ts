@@ -1,0 +1,262 @@
+// A merchant works with the records of the demo account: finds a vault customer and charges the
+// stored card, deletes a customer, narrows the history on the calendar and voids a pending
+// transaction, each checked in the sandbox's request log.
+import { afterEach, beforeEach, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import {
+  alertText,
+  closeApp,
+  openApp,
+  pressAlertButton,
+  resetSandbox,
+  sandboxRequests,
+  signIn,
+} from './helpers';
+
+const INTEGRATOR_ID = '31807264kqbw';
+const DOTS = '\u2022'.repeat(12);
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+let page: Page;
+
+beforeEach(async () => {
+  await resetSandbox();
+  ({ page } = await openApp());
+});
+
+afterEach(async () => {
+  await closeApp();
+});
+
+// Texts that are also a header title may be on the page twice while a screen slides.
+async function tap(text: string) {
+  await page.getByText(text, { exact: true }).first().click();
+}
+
+async function onScreen(title: string) {
+  await page.getByText(title, { exact: true }).first().waitFor();
+}
+
+async function back() {
+  await page.getByRole('button', { name: /back/i }).last().click();
+}
+
+function row(name: string | RegExp) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+function detail(label: string) {
+  return page.getByRole('group', { name: label, exact: true });
+}
+
+/** Waits until the sandbox has logged `count` requests to the path, then gives them. */
+async function requestsTo(path: string, count: number) {
+  const deadline = Date.now() + 10000;
+  let requests = await sandboxRequests(path);
+  while (requests.length < count && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    requests = await sandboxRequests(path);
+  }
+  expect(requests).toHaveLength(count);
+  return requests;
+}
+
+function bodyOf(request: { body: string }) {
+  return JSON.parse(request.body) as Record<string, unknown>;
+}
+
+async function openCustomers() {
+  await signIn(page);
+  await tap('Customers');
+  await row('kwilliams').waitFor({ timeout: 15000 });
+}
+
+it('finds a customer by part of the name, opens it and charges the stored card', async () => {
+  await openCustomers();
+  const [load] = await requestsTo('/v1/customer/export', 1);
+  expect(bodyOf(load)).toEqual({ integrator_id: INTEGRATOR_ID });
+  expect(load.headers.map(([name]) => name.toLowerCase())).toEqual(
+    expect.arrayContaining(['authorization', 'content-type', 'cache-control']),
+  );
+
+  // "Elizab" is in the billing name RAMIREZ/ELIZABETH only, not in any id.
+  await page.getByLabel('Search', { exact: true }).pressSequentially('Elizab');
+  await row('kwilliams').waitFor({ state: 'detached' });
+  await row('eramirez').waitFor();
+  expect(await sandboxRequests('/v1/customer/export')).toHaveLength(1);
+
+  await row('eramirez').click();
+  await onScreen('Customer');
+  await detail('Card Number')
+    .getByText(DOTS + '6638', { exact: true })
+    .waitFor();
+  await detail('Expiration').getByText('10 / 29', { exact: true }).waitFor();
+  await detail('Name').getByText('RAMIREZ/ELIZABETH', { exact: true }).waitFor();
+
+  await tap('Start Transaction');
+  const amount = page.getByLabel('Amount', { exact: true });
+  await amount.waitFor();
+  await page.getByLabel('Card Number', { exact: true }).first().waitFor();
+  const cardNumber = await page.getByLabel('Card Number', { exact: true }).first().inputValue();
+  expect(cardNumber.replace(/\s/g, '')).toBe(DOTS + '6638');
+  await amount.click();
+  await amount.pressSequentially('23.45');
+  await tap('Charge $23.45');
+  await page.getByText('Confirmation', { exact: true }).first().waitFor({ timeout: 15000 });
+
+  const [charge] = await requestsTo('/v1/transactions/sale/by_customer', 1);
+  const body = bodyOf(charge);
+  expect(body).toMatchObject({
+    amount: '$23.45',
+    integrator_id: INTEGRATOR_ID,
+    customer_id: 'eramirez',
+  });
+  expect(Object.keys(body).at(-1)).toBe('customer_id');
+  expect(body).not.toHaveProperty('credit_card');
+});
+
+it('deletes a customer and returns to the reloaded list with "Home" below it', async () => {
+  await openCustomers();
+  await row('cclark').click();
+  await onScreen('Customer');
+  await tap('Delete Customer');
+  expect(await alertText(page)).toContain('Are you sure you want to delete customer cclark?');
+  await pressAlertButton(page, 'Yes');
+
+  const [removal] = await requestsTo('/v1/customer/delete', 1);
+  expect(bodyOf(removal)).toEqual({ customer_id: 'cclark', integrator_id: INTEGRATOR_ID });
+  await requestsTo('/v1/customer/export', 2);
+  await row('kwilliams').waitFor();
+  expect(await row('cclark').count()).toBe(0);
+
+  // One step back leads to "Home", which has nothing below it.
+  await back();
+  await page.getByText('View Transactions', { exact: true }).first().waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.getByRole('button', { name: /back/i }).count()).toBe(0);
+});
+
+/** The button of a day on the calendar page of the current month. */
+function calendarDay(date: Date) {
+  const name = `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(\\s|$)`) }).first();
+}
+
+const usDate = (d: Date) =>
+  `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+
+const amountRows = () => row(/^\$\d+\.\d\d$/);
+
+/** The time stamp of a list row, read from its details. */
+async function timeStampOf(index: number) {
+  await amountRows().nth(index).click();
+  await onScreen('Transaction Details');
+  const text = await detail('Timestamp').innerText();
+  await back();
+  await onScreen('View Transactions');
+  return text.replace(/^TIMESTAMP\s*/i, '').trim();
+}
+
+it('narrows the history on the calendar and the list follows', async () => {
+  await signIn(page);
+  await tap('View Transactions');
+  await amountRows().first().waitFor({ timeout: 15000 });
+  await requestsTo('/v1/transactions/export/by_date_range', 1);
+
+  const today = new Date();
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  await page.getByRole('button', { name: 'Date range', exact: true }).click();
+  await onScreen('Date Filter');
+
+  await calendarDay(first).click();
+  const [, oneDay] = await requestsTo('/v1/transactions/export/by_date_range', 2);
+  expect(bodyOf(oneDay)).toEqual({
+    start_date: usDate(first),
+    end_date: usDate(first),
+    including_text: '',
+    integrator_id: INTEGRATOR_ID,
+  });
+
+  let expectedEnd = first;
+  if (today.getDate() > 1) {
+    await calendarDay(today).click();
+    const [, , range] = await requestsTo('/v1/transactions/export/by_date_range', 3);
+    expect(bodyOf(range)).toMatchObject({ start_date: usDate(first), end_date: usDate(today) });
+    expectedEnd = today;
+  }
+
+  await tap('Apply');
+  await onScreen('View Transactions');
+  const monthName = MONTHS[first.getMonth()].slice(0, 3);
+  const bar = `${monthName} 1, ${first.getFullYear()}`;
+  await page.getByText(new RegExp('^' + bar)).waitFor();
+
+  // The newest and the oldest rows drawn both lie within the chosen days.
+  const rows = await amountRows().count();
+  if (rows > 0) {
+    const lowest = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-01`;
+    const highest = `${expectedEnd.getFullYear()}-${String(expectedEnd.getMonth() + 1).padStart(2, '0')}-${String(expectedEnd.getDate()).padStart(2, '0')} 99`;
+    for (const index of [0, Math.min(rows, 12) - 1]) {
+      const stamp = await timeStampOf(index);
+      expect(stamp >= lowest && stamp <= highest).toBe(true);
+    }
+  }
+  // Leaving the calendar sent nothing more.
+  expect(await sandboxRequests('/v1/transactions/export/by_date_range')).toHaveLength(
+    today.getDate() > 1 ? 3 : 2,
+  );
+});
+
+it('voids a pending transaction and sees the reloaded list with it voided', async () => {
+  await signIn(page);
+  await tap('View Transactions');
+  await amountRows().first().waitFor({ timeout: 15000 });
+
+  // The newest rows are the ones still pending; open them in turn until one can be voided.
+  let index = -1;
+  for (let i = 0; i < Math.min(await amountRows().count(), 12); i++) {
+    await amountRows().nth(i).click();
+    await onScreen('Transaction Details');
+    if ((await page.getByText('Void Transaction', { exact: true }).count()) > 0) {
+      index = i;
+      break;
+    }
+    await back();
+    await onScreen('View Transactions');
+  }
+  expect(index).toBeGreaterThanOrEqual(0);
+  const idText = (await detail('Transaction ID').innerText())
+    .replace(/^TRANSACTION ID\s*/i, '')
+    .trim();
+  expect(await detail('Status').innerText()).toMatch(/pending/i);
+
+  await tap('Void Transaction');
+  expect(await alertText(page)).toContain(`Are you sure you want to void transaction #${idText}?`);
+  await pressAlertButton(page, 'Yes');
+  expect(await alertText(page)).toContain(`Transaction #${idText} has been voided.`);
+  await pressAlertButton(page, 'OK');
+
+  const [voiding] = await requestsTo('/v1/transactions/void', 1);
+  expect(bodyOf(voiding)).toEqual({ transaction_id: Number(idText), integrator_id: INTEGRATOR_ID });
+  await requestsTo('/v1/transactions/export/by_date_range', 2);
+
+  await onScreen('View Transactions');
+  await amountRows().nth(index).click();
+  await onScreen('Transaction Details');
+  await detail('Status').getByText('Voided', { exact: true }).waitFor();
+  expect(await page.getByText('Void Transaction', { exact: true }).count()).toBe(0);
+});
