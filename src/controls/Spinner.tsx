@@ -1,13 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useMemo } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  useAnimatedValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface SpinnerProps {
   size?: number;
@@ -18,7 +11,8 @@ export interface SpinnerProps {
 export const TURN_MS = 1250;
 
 export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
-  const turn = useAnimatedValue(0);
+  // React Native Web has no useAnimatedValue.
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const rotation = Animated.loop(

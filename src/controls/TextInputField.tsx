@@ -184,6 +184,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
     color: colors.text,
+    // The label's colour shows focus; the browser's own focus ring would frame the whole row.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   // The display input underneath shows the text; only the caret and selection of this one show.
   entry: {

@@ -24,7 +24,7 @@ describe('AlertModal', () => {
         { text: 'Void', style: 'destructive', onPress: onVoid },
       ]),
     );
-    expect(screen.getByTestId('alert')).toHaveProp('role', 'alert');
+    expect(screen.getByTestId('alert')).toHaveProp('role', 'alertdialog');
     expect(screen.getByText('Void Transaction')).toBeOnTheScreen();
     expect(screen.getByText('Are you sure you want to void this transaction?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();

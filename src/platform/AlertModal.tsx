@@ -23,7 +23,13 @@ export function AlertModal({ queue }: AlertModalProps) {
         style={styles.backdrop}
         onPress={cancelable ? () => queue.dismiss() : undefined}
       />
-      <View testID="alert" role="alert" aria-modal aria-label={current.title} style={styles.card}>
+      <View
+        testID="alert"
+        role="alertdialog"
+        aria-modal
+        aria-label={current.title}
+        style={styles.card}
+      >
         <Text style={styles.title}>{current.title}</Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
