@@ -136,3 +136,16 @@ it('changes the password and signs in with the new one after a reload', async ()
   await button('Sign in').click();
   await onHome();
 });
+
+it('asks for a rating on Home once eight days have passed since the install date', async () => {
+  await page.evaluate(() => {
+    window.localStorage.setItem('installDate', String(Date.now() - 9 * 24 * 3_600_000));
+    window.localStorage.setItem('model', 'none');
+  });
+  await page.reload();
+  await signInByHand(USERNAME, PASSWORD);
+  await onHome();
+  await page.getByText('How are we doing?').waitFor();
+  await page.getByRole('button', { name: '5 stars', exact: true }).click();
+  await page.getByText('Thanks for the feedback!').waitFor();
+});
