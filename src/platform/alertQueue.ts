@@ -32,7 +32,12 @@ export interface AlertQueue extends AlertService {
   subscribe(listener: () => void): () => void;
 }
 
-export function createAlertQueue(): AlertQueue {
+export interface AlertQueueOptions {
+  /** Keep every alert in `shown` (tests read it); the app itself has no use for the history. */
+  keepHistory?: boolean;
+}
+
+export function createAlertQueue({ keepHistory = true }: AlertQueueOptions = {}): AlertQueue {
   const shown: AlertRequest[] = [];
   const open: AlertRequest[] = [];
   const listeners = new Set<() => void>();
@@ -48,7 +53,7 @@ export function createAlertQueue(): AlertQueue {
     shown,
     alert(title, message, buttons, options) {
       const request = alertRequest(title, message, buttons, options);
-      shown.push(request);
+      if (keepHistory) shown.push(request);
       open.push(request);
       changed();
     },
