@@ -30,7 +30,11 @@ async function tap(text: string) {
 }
 
 async function back() {
-  await page.getByRole('button', { name: /back/i }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .last()
+    .click();
 }
 
 it('pairs a simulated VP3300 through all 163 commands and shows it connected on Home', async () => {
