@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, it } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { closeApp, openApp, resetSandbox, signIn, sim } from './helpers';
+import { closeApp, openApp, resetSandbox, signIn } from './helpers';
 
 const SERIAL = '000T054321';
 
@@ -15,9 +15,25 @@ interface Command {
 
 let page: Page;
 
+// Calls the simulator in the page; written without destructuring or spread, which the test
+// transform would turn into helpers that do not exist in the page.
+function sim(_page: Page, method: string, ...args: unknown[]): Promise<unknown> {
+  return _page.evaluate(
+    (call: { method: string; args: unknown[] }) => {
+      const control = (window as unknown as { quorvelSimulator: Record<string, Function> })
+        .quorvelSimulator;
+      return control[call.method].apply(control, call.args);
+    },
+    { method, args },
+  );
+}
+
 beforeEach(async () => {
   await resetSandbox();
   ({ page } = await openApp());
+  // A device that has been through the reader onboarding already: sign-in ends on Home.
+  await page.evaluate(() => window.localStorage.setItem('model', 'none'));
+  await page.reload();
 });
 
 afterEach(async () => {
