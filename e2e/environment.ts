@@ -1,0 +1,40 @@
+// Where the browser suite finds its sandbox, its build and its browser.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+
+/** A fixed port, so the build (which embeds the origin) can be reused between runs. */
+export function e2ePort(): number {
+  const text = process.env.E2E_PORT ?? '8790';
+  if (!/^\d+$/.test(text) || Number(text) < 1024 || Number(text) > 65535)
+    throw new Error(`E2E_PORT must be a port number from 1024 to 65535, not "${text}"`);
+  return Number(text);
+}
+
+export function e2eDist(port: number): string {
+  return resolve(ROOT, process.env.E2E_DIST ?? join('.e2e', `dist-${port}`));
+}
+
+export function baseUrl(): string {
+  return process.env.E2E_BASE_URL ?? `http://127.0.0.1:${e2ePort()}`;
+}
+
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names ${given}, which does not exist.`);
+    return given;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {}
+  }
+  throw new Error(
+    'The browser tests need Chromium, and none was found on PATH. Install it with ' +
+      '`sudo apt-get install -y chromium` (Debian/Ubuntu), or set CHROMIUM_PATH to its executable.',
+  );
+}

@@ -1,0 +1,224 @@
+// The browser-test harness: one Chromium per test file, a fresh context (and so a fresh app
+// state) per openApp(), and small helpers that talk to the sandbox's test routes.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { FaultMode } from '../sandbox/faults';
+import type { ReceiptView, SignatureView } from '../sandbox/outbox';
+import type { LoggedRequest } from '../sandbox/requestLog';
+import { baseUrl, findChromium } from './environment';
+
+export type { FaultMode, LoggedRequest, ReceiptView, SignatureView };
+
+export const DEMO_USERNAME = 'demo';
+export const DEMO_PASSWORD = 'demo1234';
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+let browser: Browser | null = null;
+let context: BrowserContext | null = null;
+let pageErrors: Error[] = [];
+
+afterAll(async () => {
+  await closeApp().catch(() => {});
+  await browser?.close();
+  browser = null;
+});
+
+async function theBrowser(): Promise<Browser> {
+  if (!browser || !browser.isConnected()) {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+/**
+ * Opens the app in a new browser context on a phone-sized viewport and waits until its root
+ * has rendered. Uncaught page errors are collected; closeApp() fails the test with them.
+ */
+export async function openApp(
+  path = '/',
+): Promise<{ page: Page; browser: Browser; context: BrowserContext }> {
+  await closeApp();
+  const b = await theBrowser();
+  context = await b.newContext({
+    baseURL: baseUrl(),
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(baseUrl() + path);
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  return { page, browser: b, context };
+}
+
+/** Closes the app's context; throws when the page had uncaught errors. */
+export async function closeApp(): Promise<void> {
+  const errors = pageErrors;
+  pageErrors = [];
+  const open = context;
+  context = null;
+  await open?.close();
+  if (errors.length > 0)
+    throw new Error(
+      `The page had ${errors.length} uncaught error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`,
+    );
+}
+
+/** Errors the page has thrown so far (closeApp fails on them). */
+export function currentPageErrors(): readonly Error[] {
+  return pageErrors;
+}
+
+async function sandbox(path: string, init?: { method?: string; body?: unknown }): Promise<any> {
+  const res = await fetch(baseUrl() + path, {
+    method: init?.method ?? 'GET',
+    headers: init?.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`sandbox ${path}: ${res.status} ${text}`);
+  return JSON.parse(text);
+}
+
+/** Fresh demo data (seeded unless seed is false), no faults, an empty request log. */
+export async function resetSandbox(options: { seed?: boolean } = {}): Promise<void> {
+  await sandbox('/sandbox/test/reset', { method: 'POST', body: { seed: options.seed !== false } });
+}
+
+/**
+ * The gateway requests received since the last reset, oldest first. A text filter keeps the
+ * requests whose path starts with it ("/v1/transactions/" takes every transaction call).
+ */
+export async function sandboxRequests(
+  filter?: string | ((request: LoggedRequest) => boolean),
+): Promise<LoggedRequest[]> {
+  const all = (await sandbox('/sandbox/test/requests')) as LoggedRequest[];
+  if (filter === undefined) return all;
+  return all.filter(typeof filter === 'string' ? (r) => r.path.startsWith(filter) : filter);
+}
+
+/** The value of a header of a logged request (names compared without case), or undefined. */
+export function headerOf(request: LoggedRequest, name: string): string | undefined {
+  return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+/**
+ * The next `count` replies to `path` (exact, or a prefix ending in "*") go wrong:
+ * "drop" (the work is done, the connection closes without a reply), "delay" (by delayMs,
+ * default 3000), "hold" (until releaseHeld()), "html502" (an HTML 502 page, nothing done),
+ * "json500" (a 500 with a JSON error, nothing done), "refuseToken" (the token, bearer or
+ * legacy credentials are refused).
+ */
+export async function injectFault(
+  path: string,
+  mode: FaultMode,
+  count = 1,
+  options: { delayMs?: number } = {},
+): Promise<void> {
+  await sandbox('/sandbox/test/faults', {
+    method: 'POST',
+    body: { path, mode, count, ...options },
+  });
+}
+
+/** Lets every held reply go; gives how many there were. */
+export async function releaseHeld(): Promise<number> {
+  return (await sandbox('/sandbox/test/release', { method: 'POST' })).released;
+}
+
+/** The batch close: pending sales settle. Gives the number of transactions changed. */
+export async function settle(): Promise<number> {
+  return (await sandbox('/sandbox/test/settle', { method: 'POST' })).settled;
+}
+
+/** E-mailed receipts and attached signatures, oldest first. */
+export async function outbox(): Promise<{ receipts: ReceiptView[]; signatures: SignatureView[] }> {
+  return sandbox('/sandbox/outbox.json');
+}
+
+const visible = { visible: true } as const;
+
+/** Landing → "Sign in" → Sign In (fills both fields) → "Sign in", and waits for "Home". */
+export async function signIn(
+  page: Page,
+  username = DEMO_USERNAME,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  const usernameField = page.getByLabel('Username', { exact: true }).filter(visible);
+  // The Landing button does nothing until its reveal has finished, so press until it opens.
+  const deadline = Date.now() + 20000;
+  while (!(await usernameField.count())) {
+    if (Date.now() > deadline) throw new Error('signIn: the Sign In screen did not open');
+    const button = page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible);
+    if (await button.count())
+      await button
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => {});
+    await page.waitForTimeout(250);
+  }
+  await usernameField.first().fill(username);
+  await page.getByLabel('Password', { exact: true }).filter(visible).first().fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible).last().click();
+  await page.getByText('Home', { exact: true }).filter(visible).first().waitFor({ timeout: 20000 });
+}
+
+/** Calls a method of the reader simulator in the page (window.quorvelSimulator). */
+export async function sim(page: Page, method: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([name, params]) => {
+      const control = (window as unknown as { quorvelSimulator?: Record<string, unknown> })
+        .quorvelSimulator;
+      if (!control) throw new Error('window.quorvelSimulator is not installed');
+      const fn = control[name as string];
+      if (typeof fn !== 'function') throw new Error(`the simulator has no method ${name}`);
+      return (fn as (...a: unknown[]) => unknown).apply(control, params as unknown[]);
+    },
+    [method, args] as const,
+  );
+}
+
+function alertLocator(page: Page) {
+  return page.locator('[data-testid="alert"][role="alertdialog"]').filter(visible).last();
+}
+
+/** The text of the open alert (title, message and buttons), waiting up to 10 s for one. */
+export async function alertText(page: Page, timeout = 10000): Promise<string> {
+  const alert = alertLocator(page);
+  await alert.waitFor({ timeout });
+  return (await alert.innerText()).trim();
+}
+
+/** Whether an alert is open right now. */
+export async function alertOpen(page: Page): Promise<boolean> {
+  return (await alertLocator(page).count()) > 0;
+}
+
+/** Presses a button of the open alert by its text. */
+export async function pressAlertButton(page: Page, text: string, timeout = 10000): Promise<void> {
+  const alert = alertLocator(page);
+  await alert.waitFor({ timeout });
+  await alert.getByRole('button', { name: text, exact: true }).click({ timeout });
+}
+
+/** The analytics events the app logged in this page (window.quorvelAnalytics). */
+export async function analyticsEvents(
+  page: Page,
+): Promise<{ name: string; params: Record<string, unknown> }[]> {
+  return page.evaluate(() => {
+    const events = (window as unknown as { quorvelAnalytics?: unknown[] }).quorvelAnalytics ?? [];
+    return JSON.parse(JSON.stringify(events));
+  });
+}

@@ -1,0 +1,35 @@
+import type { Page } from 'playwright-core';
+
+import { closeApp, currentPageErrors, openApp, resetSandbox } from './helpers';
+
+let page: Page;
+
+beforeEach(async () => {
+  await resetSandbox();
+  ({ page } = await openApp());
+});
+afterEach(() => closeApp());
+
+it('loads the app and shows Landing without a page error', async () => {
+  // The navigator titles the page with the route shown.
+  await page.waitForFunction(() => document.title === 'Landing');
+  // A first start has no stored sign-in, so Landing reveals its button.
+  await page
+    .getByRole('button', { name: 'Sign in', exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  expect(currentPageErrors()).toEqual([]);
+});
+
+it('serves the web pages Landing links to from the sandbox', async () => {
+  for (const path of [
+    '/resetpswd.pay',
+    '/site/',
+    '/site/contact-us/',
+    '/site/terms-of-use/',
+    '/site/privacy-policy/',
+  ]) {
+    const response = await page.request.get(path);
+    expect(response.status()).toBe(200);
+  }
+});
