@@ -150,7 +150,10 @@ export async function outbox(): Promise<{ receipts: ReceiptView[]; signatures: S
 
 const visible = { visible: true } as const;
 
-/** Landing → "Sign in" → Sign In (fills both fields) → "Sign in", and waits for "Home". */
+/**
+ * Landing → "Sign in" → Sign In (fills both fields) → "Sign in", then "Continue" when the reader
+ * picker opens for a first choice, and waits for "Home".
+ */
 export async function signIn(
   page: Page,
   username = DEMO_USERNAME,
@@ -172,7 +175,14 @@ export async function signIn(
   await usernameField.first().fill(username);
   await page.getByLabel('Password', { exact: true }).filter(visible).first().fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible).last().click();
-  await page.getByText('Home', { exact: true }).filter(visible).first().waitFor({ timeout: 20000 });
+  const home = page.getByText('Home', { exact: true }).filter(visible).first();
+  const picker = page.getByText('Which card reader will you be using?').filter(visible).first();
+  await home.or(picker).first().waitFor({ timeout: 20000 });
+  // A first sign-in on a device without a reader choice opens the picker in onboarding mode.
+  if (!(await home.isVisible())) {
+    await page.getByText('Continue', { exact: true }).filter(visible).first().click();
+    await home.waitFor({ timeout: 20000 });
+  }
 }
 
 /** Calls a method of the reader simulator in the page (window.quorvelSimulator). */
