@@ -3,22 +3,17 @@
 import { afterEach, beforeEach, expect, it } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
+import { configCommands } from '../src/readers/config/configCommands';
 import { closeApp, openApp, resetSandbox, signIn } from './helpers';
 
 const SERIAL = '000T054321';
-
-interface Command {
-  command: string;
-  subcommand: string;
-  data: string;
-}
 
 let page: Page;
 
 // Calls the simulator in the page; written without destructuring or spread, which the test
 // transform would turn into helpers that do not exist in the page.
-function sim(_page: Page, method: string, ...args: unknown[]): Promise<unknown> {
-  return _page.evaluate(
+function sim(target: Page, method: string, ...args: unknown[]): Promise<unknown> {
+  return target.evaluate(
     (call: { method: string; args: unknown[] }) => {
       const control = (window as unknown as { quorvelSimulator: Record<string, Function> })
         .quorvelSimulator;
@@ -78,12 +73,8 @@ it('pairs a simulated VP3300 through all 163 commands and shows it connected on 
     .waitFor({ timeout: 30000 });
   await page.getByText('54321', { exact: true }).waitFor();
 
-  const received = (await sim(page, 'receivedCommands')) as Command[];
-  expect(received).toHaveLength(163);
-  expect(received[0]).toEqual({ command: '03', subcommand: '02', data: '' });
-  expect(received[3]).toEqual({ command: 'F0', subcommand: '00', data: '0514' });
-  expect(received[9]).toEqual({ command: '60', subcommand: '08', data: 'A00000000308' });
-  expect(received[162]).toEqual({ command: '01', subcommand: '01', data: '01' });
+  // The reader got the whole script, once, in order.
+  expect(await sim(page, 'receivedCommands')).toEqual(configCommands);
 
   await tap('Done');
   await page.getByText('Which card reader will you be using?').waitFor();
