@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { closeApp, currentPageErrors, openApp, resetSandbox } from './helpers';
+import {
+  closeApp,
+  currentPageErrors,
+  openApp,
+  resetSandbox,
+  sandboxRequests,
+  signIn,
+} from './helpers';
 
 let page: Page;
 
@@ -32,4 +39,11 @@ it('serves the web pages Landing links to from the sandbox', async () => {
     const response = await page.request.get(path);
     expect(response.status()).toBe(200);
   }
+});
+
+it('signs in as the demo merchant through the sandbox', async () => {
+  await signIn(page);
+  const tokenRequests = await sandboxRequests('/oauth/token');
+  expect(tokenRequests).toHaveLength(1);
+  expect(tokenRequests[0].body).toBe('grant_type=password&username=demo&password=demo1234');
 });
