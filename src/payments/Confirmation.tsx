@@ -1,6 +1,114 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-// Screen to come; the route already shows its header.
-export function Confirmation() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { TableRow } from '../controls/TableRow';
+import { voidTransaction } from '../gateway/jsonApi';
+import { platform } from '../platform';
+import { DestructiveButton, FooterButton } from '../records/Buttons';
+import { confirmationRows, holdsCustomerId, voidQuestion, voidedMessage } from './confirmationRows';
+
+export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>) {
+  const params = route.params;
+  const id = params?.transaction?.id;
+  const [saveCustomer, setSaveCustomer] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The flag in state redraws; the ref turns "Continue" away before that.
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function runVoid() {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const result = await voidTransaction(id ?? '');
+    if (result.ok) {
+      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      platform().alerts.alert('Voided', voidedMessage(id));
+      return;
+    }
+    busyRef.current = false;
+    if (mounted.current) setBusy(false);
+    // A lost reply says the outcome is unknown, no token says to sign in again.
+    platform().alerts.alert(result.message);
+  }
+
+  function confirmVoid() {
+    if (busyRef.current) return;
+    platform().alerts.alert(
+      'Void Transaction',
+      voidQuestion(id),
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => void runVoid() },
+      ],
+      { cancelable: true },
+    );
+  }
+
+  function next() {
+    if (busyRef.current) return;
+    if (saveCustomer) {
+      navigation.navigate('Save Customer', {
+        transactionId: id,
+        name: params?.name,
+        address: params?.address,
+        city: params?.city,
+        state: params?.state,
+        zipCode: params?.zipCode,
+      });
+    } else {
+      navigation.navigate('Signature', { transactionId: id });
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen}>
+        {confirmationRows(params).map((row) => (
+          <TableRow key={row.label} label={row.label} value={row.value} />
+        ))}
+        {holdsCustomerId(params) ? null : (
+          <View style={styles.switchRow}>
+            <Text style={styles.switchLabel}>Save Customer</Text>
+            <View style={styles.space} />
+            <Switch
+              accessibilityLabel="Save Customer"
+              value={saveCustomer}
+              onValueChange={setSaveCustomer}
+              trackColor={{ true: colors.highlight, false: colors.line }}
+            />
+          </View>
+        )}
+        <DestructiveButton title="Void Transaction" busy={busy} onPress={confirmVoid} />
+      </ScrollView>
+      <FooterButton title="Continue" onPress={next} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  switchRow: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.line,
+  },
+  switchLabel: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: colors.text,
+    textTransform: 'uppercase',
+  },
+  space: { flex: 1 },
+});

@@ -1,6 +1,86 @@
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Screen to come; the route already shows its header.
-export function Signature() {
-  return <View style={{ flex: 1, backgroundColor: 'white' }} />;
+import type { ScreenProps } from '../app/screenProps';
+import { colors, fonts } from '../app/theme';
+import { attachSignature } from '../gateway/legacyApi';
+import { SignaturePad } from './SignaturePad';
+import type { SignaturePadHandle } from './signaturePadProps';
+import { nextButtonLabel, padKeyFor, type PadKey } from './signatureRules';
+
+export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
+  const transactionId = route.params?.transactionId;
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const [padKey, setPadKey] = useState<PadKey>('');
+  const [drawn, setDrawn] = useState(false);
+  const pad = useRef<SignaturePadHandle>(null);
+  const insets = useSafeAreaInsets();
+
+  // A turn of the device: a new, empty pad for the new shape (adjusted while rendering).
+  if (window.width !== size.width || window.height !== size.height) {
+    setDrawn(false);
+    setSize({ width: window.width, height: window.height });
+    setPadKey(padKeyFor(window.width, window.height));
+  }
+
+  function clear() {
+    setDrawn(false);
+    pad.current?.clear();
+  }
+
+  function next() {
+    if (drawn) pad.current?.save();
+    // The image goes to the gateway in the background; "Receipt" does not wait for it.
+    navigation.push('Receipt', { transactionId });
+  }
+
+  function submit(pngBase64: string) {
+    // Its reply is not examined: a lost signature must not hold up the walk.
+    void attachSignature(transactionId ?? '', pngBase64).catch(() => undefined);
+  }
+
+  return (
+    <View style={styles.screen}>
+      <SignaturePad
+        key={padKey}
+        ref={pad}
+        width={size.width}
+        height={size.height}
+        onDrag={() => setDrawn(true)}
+        onSave={(pngBase64) => {
+          submit(pngBase64);
+          pad.current?.stop();
+        }}
+      />
+      <View style={[styles.buttons, { bottom: insets.bottom }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          style={[styles.button, styles.clear]}
+          onPress={clear}
+        >
+          <Text style={styles.buttonText}>Clear</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={nextButtonLabel(drawn)}
+          style={[styles.button, styles.next]}
+          onPress={next}
+        >
+          <Text style={styles.buttonText}>{nextButtonLabel(drawn)}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  buttons: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+  button: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center' },
+  clear: { backgroundColor: '#9ec2e0' },
+  next: { backgroundColor: colors.highlight },
+  buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
+});

@@ -1,0 +1,49 @@
+// What "Confirmation" shows for an approved payment, decided from its route parameters alone.
+
+import type { RootStackParamList, TransactionSummary } from '../app/routes';
+
+export type ConfirmationParams = NonNullable<RootStackParamList['Confirmation']>;
+
+export interface ConfirmationRow {
+  label: string;
+  value: string;
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+// One character is the gateway's "not checked" mark, not a result worth a row.
+const isResult = (value: string | undefined): value is string =>
+  typeof value === 'string' && value.length >= 2;
+
+/** A vault customer's payment carries its customer id; only other holders may be saved. */
+export function holdsCustomerId(params: ConfirmationParams | undefined): boolean {
+  return typeof params?.customerId === 'string' && params.customerId !== '';
+}
+
+export function confirmationRows(params: ConfirmationParams | undefined): ConfirmationRow[] {
+  const summary: Partial<TransactionSummary> = params?.transaction ?? {};
+  const rows: ConfirmationRow[] = [{ label: 'Transaction ID', value: textOf(summary.id) }];
+  if (typeof summary.invoice === 'string' && summary.invoice.length > 0) {
+    rows.push({ label: 'Invoice', value: summary.invoice });
+  }
+  rows.push({
+    label: 'Status',
+    value: summary.authorizeOnly === true ? 'Authorization Only' : 'Approved',
+  });
+  rows.push({ label: 'Approval Code', value: textOf(summary.approvalCode) });
+  if (isResult(summary.cscResponse))
+    rows.push({ label: 'CSC Response', value: summary.cscResponse });
+  if (isResult(summary.avsResponse))
+    rows.push({ label: 'AVS Response', value: summary.avsResponse });
+  if (holdsCustomerId(params)) rows.push({ label: 'Customer ID', value: params!.customerId! });
+  return rows;
+}
+
+export function voidQuestion(id: unknown): string {
+  return 'Are you sure you want to void transaction #' + textOf(id) + '?';
+}
+
+export function voidedMessage(id: unknown): string {
+  return 'Transaction #' + textOf(id) + ' has been voided.';
+}
