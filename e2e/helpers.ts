@@ -187,16 +187,17 @@ export async function signIn(
 
 /** Calls a method of the reader simulator in the page (window.quorvelSimulator). */
 export async function sim(page: Page, method: string, ...args: unknown[]): Promise<unknown> {
+  // No destructuring or spread here: the test transform would call helpers that the page lacks.
   return page.evaluate(
-    ([name, params]) => {
+    (input: { name: string; params: unknown[] }) => {
       const control = (window as unknown as { quorvelSimulator?: Record<string, unknown> })
         .quorvelSimulator;
       if (!control) throw new Error('window.quorvelSimulator is not installed');
-      const fn = control[name as string];
-      if (typeof fn !== 'function') throw new Error(`the simulator has no method ${name}`);
-      return (fn as (...a: unknown[]) => unknown).apply(control, params as unknown[]);
+      const fn = control[input.name];
+      if (typeof fn !== 'function') throw new Error('the simulator has no method ' + input.name);
+      return (fn as (...a: unknown[]) => unknown).apply(control, input.params);
     },
-    [method, args] as const,
+    { name: method, params: args },
   );
 }
 
