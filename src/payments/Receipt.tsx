@@ -1,5 +1,5 @@
-import { useHeaderHeight } from '@react-navigation/elements';
-import { useEffect, useRef, useState } from 'react';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,7 +23,8 @@ export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
   // One receipt per press: a second press while the first is sent starts nothing.
   const busyRef = useRef(false);
   const mounted = useRef(true);
-  const headerHeight = useHeaderHeight();
+  // The header height already counts the status bar.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
   useEffect(() => {
     mounted.current = true;

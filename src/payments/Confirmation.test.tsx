@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { TransactionSummary } from '../app/routes';
+import { voidTransaction } from '../gateway/jsonApi';
+import { MESSAGES } from '../gateway/messages';
+import type { GatewayResult } from '../gateway/result';
+import {
+  HOME_ONLY,
+  alertTitles,
+  deferred,
+  memory,
+  renderScreen,
+  settle,
+} from './afterApprovalTestKit';
+import { Confirmation } from './Confirmation';
+
+jest.mock('../gateway/jsonApi', () => ({ voidTransaction: jest.fn() }));
+const voidMock = jest.mocked(voidTransaction);
+
+const sale: TransactionSummary = {
+  id: 5001,
+  approvalCode: 'A1B2C3',
+  cscResponse: 'M',
+  avsResponse: 'YY',
+  authorizeOnly: false,
+  invoice: 'A-7',
+};
+
+const holder = {
+  name: 'John\u00a0Doe',
+  address: '1\u00a0Main\u00a0St',
+  city: 'Springfield',
+  state: 'IL',
+  zipCode: '62701',
+};
+
+function show(params: object = { transaction: sale, ...holder }) {
+  return renderScreen(Confirmation, 'Confirmation', params).navigation;
+}
+
+async function voidWith(reply: GatewayResult<true>) {
+  voidMock.mockResolvedValueOnce(reply);
+  fireEvent.press(screen.getByLabelText('Void Transaction'));
+  await act(async () => memory().alerts.press('Yes'));
+  await settle();
+}
+
+beforeEach(() => {
+  voidMock.mockReset();
+});
+
+describe('Confirmation', () => {
+  it('shows the approved payment with the Save Customer switch', () => {
+    show();
+    for (const text of ['5001', 'A-7', 'Approved', 'A1B2C3', 'YY']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('CSC RESPONSE')).toBeNull();
+    expect(screen.getByLabelText('Save Customer').props.value).toBe(false);
+  });
+
+  it('shows a vault customer instead of the switch and goes on to "Signature"', () => {
+    const navigation = show({ transaction: sale, customerId: 'jdoe', ...holder });
+    expect(screen.getByText('jdoe')).toBeTruthy();
+    expect(screen.queryByLabelText('Save Customer')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Continue'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Signature', { transactionId: 5001 });
+  });
+
+  it('goes on to "Save Customer" with the holder when the switch is on', () => {
+    const navigation = show();
+    fireEvent(screen.getByLabelText('Save Customer'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Continue'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Save Customer', {
+      transactionId: 5001,
+      ...holder,
+    });
+  });
+
+  it('asks before a void; "No" and a tap outside change nothing', () => {
+    const navigation = show();
+    fireEvent.press(screen.getByLabelText('Void Transaction'));
+    const alert = memory().alerts.current()!;
+    expect([alert.title, alert.message]).toEqual([
+      'Void Transaction',
+      'Are you sure you want to void transaction #5001?',
+    ]);
+    expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Yes', undefined],
+    ]);
+    memory().alerts.press('No');
+    fireEvent.press(screen.getByLabelText('Void Transaction'));
+    memory().alerts.dismiss();
+    expect(voidMock).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
+  it('voids, leaves "Home" alone and then says so', async () => {
+    const navigation = show({ transaction: { ...sale, id: '000123' } });
+    // At the reset only the question had been shown: "Voided" comes over "Home".
+    navigation.reset.mockImplementation(() => expect(alertTitles()).toEqual(['Void Transaction']));
+    await voidWith({ ok: true, value: true });
+    expect(voidMock).toHaveBeenCalledWith('000123');
+    expect(navigation.reset).toHaveBeenCalledWith(HOME_ONLY);
+    const alert = memory().alerts.current()!;
+    expect([alert.title, alert.message]).toEqual([
+      'Voided',
+      'Transaction #000123 has been voided.',
+    ]);
+  });
+
+  it.each([
+    ['refused', 'Transaction already settled.'],
+    ['no-token', MESSAGES.sessionExpired],
+    ['unreachable', MESSAGES.outcomeUnknown],
+    ['unreadable', MESSAGES.outcomeUnknown],
+  ] as const)('a %s void shows %p and can be tried again', async (cause, message) => {
+    const navigation = show();
+    await voidWith({ ok: false, cause, message });
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(alertTitles().at(-1)).toBe(message);
+    expect(memory().alerts.current()?.message).toBeUndefined();
+    memory().alerts.press('OK');
+    await voidWith({ ok: true, value: true });
+    expect(voidMock).toHaveBeenCalledTimes(2);
+    expect(navigation.reset).toHaveBeenCalledWith(HOME_ONLY);
+  });
+
+  it('shows the spinner and ignores "Continue" while a void runs', async () => {
+    const navigation = show();
+    const reply = deferred<GatewayResult<true>>();
+    voidMock.mockReturnValueOnce(reply.promise);
+    fireEvent.press(screen.getByLabelText('Void Transaction'));
+    await act(async () => memory().alerts.press('Yes'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Continue'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await act(async () => reply.resolve({ ok: false, cause: 'refused', message: 'No.' }));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Continue'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Signature', { transactionId: 5001 });
+  });
+});
