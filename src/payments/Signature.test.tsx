@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { attachSignature } from '../gateway/legacyApi';
+import { alertTitles, renderScreen, settle } from './afterApprovalTestKit';
+import { Signature } from './Signature';
+import type { SignaturePadProps } from './signaturePadProps';
+
+jest.mock('../gateway/legacyApi', () => ({ attachSignature: jest.fn() }));
+const attachMock = jest.mocked(attachSignature);
+
+// The drawing surface, replaced by a double that records what the screen tells it.
+jest.mock('./SignaturePad', () => {
+  const { forwardRef, useImperativeHandle, useState } = jest.requireActual('react');
+  const pads: { props: SignaturePadProps; clear: jest.Mock; save: jest.Mock; stop: jest.Mock }[] =
+    [];
+  const SignaturePad = forwardRef((props: SignaturePadProps, ref: unknown) => {
+    // One double per pad the screen builds; its props follow the latest render.
+    const [pad] = useState(() => {
+      const made = { props, clear: jest.fn(), save: jest.fn(), stop: jest.fn() };
+      pads.push(made);
+      return made;
+    });
+    pad.props = props;
+    useImperativeHandle(ref, () => pad, [pad]);
+    return null;
+  });
+  return { SignaturePad, padMock: { pads } };
+});
+
+type PadDouble = {
+  props: SignaturePadProps;
+  clear: jest.Mock;
+  save: jest.Mock;
+  stop: jest.Mock;
+};
+const { padMock } = jest.requireMock('./SignaturePad') as { padMock: { pads: PadDouble[] } };
+
+/** The pad the screen shows now. */
+const pad = () => padMock.pads.at(-1)!;
+
+function show(transactionId: number | string = 5001) {
+  return renderScreen(Signature, 'Signature', { transactionId }).navigation;
+}
+
+const stroke = () => act(() => pad().props.onDrag());
+
+function turnTo(width: number, height: number) {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+const right = () => screen.getByLabelText(/^(Skip|Done)$/);
+
+beforeEach(() => {
+  padMock.pads.length = 0;
+  attachMock.mockReset();
+  attachMock.mockResolvedValue({ ok: true, value: true });
+  turnTo(390, 844);
+});
+
+describe('Signature', () => {
+  it('sizes the pad to the window', () => {
+    show();
+    expect([pad().props.width, pad().props.height]).toEqual([390, 844]);
+  });
+
+  it('"Skip" without a stroke opens "Receipt" and sends no signature', async () => {
+    const navigation = show();
+    expect(screen.getByText('Skip')).toBeTruthy();
+    fireEvent.press(right());
+    await settle();
+    expect(pad().save).not.toHaveBeenCalled();
+    expect(navigation.push).toHaveBeenCalledWith('Receipt', { transactionId: 5001 });
+    expect(attachMock).not.toHaveBeenCalled();
+  });
+
+  it('a stroke makes it "Done"; "Clear" makes it "Skip" again and empties the pad', () => {
+    show();
+    stroke();
+    expect(screen.getByText('Done')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(pad().clear).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Skip')).toBeTruthy();
+  });
+
+  it('"Done" asks for the image and opens "Receipt" at once, before the image comes', () => {
+    const navigation = show('000123');
+    stroke();
+    fireEvent.press(right());
+    expect(pad().save).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledWith('Receipt', { transactionId: '000123' });
+    expect(attachMock).not.toHaveBeenCalled();
+  });
+
+  it('sends the saved image in the background and then stops the pad', async () => {
+    show('000123');
+    stroke();
+    fireEvent.press(right());
+    act(() => pad().props.onSave('iVBORw0KGgo='));
+    await settle();
+    expect(attachMock).toHaveBeenCalledWith('000123', 'iVBORw0KGgo=');
+    expect(pad().stop).toHaveBeenCalled();
+  });
+
+  it('a refused or lost signature goes unnoticed', async () => {
+    attachMock.mockResolvedValueOnce({ ok: false, cause: 'unreachable', message: 'lost' });
+    show();
+    stroke();
+    fireEvent.press(right());
+    act(() => pad().props.onSave('iVBORw0KGgo='));
+    await settle();
+    expect(alertTitles()).toEqual([]);
+    expect(screen.getByLabelText('Done')).toBeTruthy();
+  });
+
+  it.each([
+    ['landscape', 844, 390],
+    ['another portrait size', 400, 800],
+  ])('turning the device (%s) after a stroke clears the flag', (_shape, width, height) => {
+    show();
+    stroke();
+    turnTo(width, height);
+    expect(screen.getByText('Skip')).toBeTruthy();
+    expect([pad().props.width, pad().props.height]).toEqual([width, height]);
+  });
+
+  it('builds a new pad for each new shape, not for a size change within one', () => {
+    show();
+    turnTo(844, 390);
+    const landscape = padMock.pads.length;
+    expect(landscape).toBe(2);
+    turnTo(900, 400);
+    expect(padMock.pads.length).toBe(landscape);
+    turnTo(390, 844);
+    expect(padMock.pads.length).toBe(landscape + 1);
+  });
+});
