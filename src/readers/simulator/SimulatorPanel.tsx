@@ -174,11 +174,11 @@ export function SimulatorPanel() {
 }
 
 const styles = StyleSheet.create({
-  // Bottom left and small, so it never sits over the middle of a full-width button.
+  // Top right, in the header's empty corner, clear of the bottom buttons and footer links.
   opener: {
     position: 'absolute',
-    left: 8,
-    bottom: 40,
+    right: 8,
+    top: 18,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 12,
