@@ -54,6 +54,8 @@ it('first start: sign in, choose a reader in onboarding mode, "Continue" to Home
   await terms.waitForLoadState();
   expect(new URL(terms.url()).pathname).toBe('/site/terms-of-use/');
   await terms.close();
+  // Animations wait while another tab is in front.
+  await page.bringToFront();
 
   await signInByHand(USERNAME, PASSWORD);
   await visible('Which card reader will you be using?').waitFor();

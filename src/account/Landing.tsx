@@ -113,7 +113,8 @@ export function Landing({ navigation }: ScreenProps<'Landing'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Sign in"
-            accessibilityState={{ disabled: loading, busy: loading }}
+            disabled={loading}
+            aria-busy={loading}
             onPress={() => {
               if (!loading) navigation.navigate('Sign In');
             }}

@@ -107,7 +107,7 @@ export function SignIn({ navigation }: ScreenProps<'Sign In'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Sign in"
-            accessibilityState={{ busy }}
+            aria-busy={busy}
             onPress={() => void submit()}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >

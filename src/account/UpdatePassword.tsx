@@ -80,7 +80,7 @@ export function UpdatePassword({ navigation }: ScreenProps<'Update Password'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Update Password"
-          accessibilityState={{ busy }}
+          aria-busy={busy}
           onPress={() => void submit()}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
