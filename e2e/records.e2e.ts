@@ -36,23 +36,30 @@ let page: Page;
 beforeEach(async () => {
   await resetSandbox();
   ({ page } = await openApp());
+  // The reader was chosen on an earlier run, so signing in leads straight to "Home".
+  await page.evaluate(() => window.localStorage.setItem('model', 'none'));
+  await page.reload();
 });
 
 afterEach(async () => {
   await closeApp();
 });
 
-// Texts that are also a header title may be on the page twice while a screen slides.
+// Screens below the top stay in the page, hidden; only what the merchant sees counts.
+const visible = { visible: true } as const;
+
 async function tap(text: string) {
-  await page.getByText(text, { exact: true }).first().click();
+  await page.getByText(text, { exact: true }).filter(visible).first().click();
 }
 
 async function onScreen(title: string) {
-  await page.getByText(title, { exact: true }).first().waitFor();
+  await page.getByText(title, { exact: true }).filter(visible).first().waitFor();
 }
 
+const backLinks = () => page.getByRole('link', { name: /back/i }).filter(visible);
+
 async function back() {
-  await page.getByRole('button', { name: /back/i }).last().click();
+  await backLinks().last().click();
 }
 
 function row(name: string | RegExp) {
@@ -110,13 +117,16 @@ it('finds a customer by part of the name, opens it and charges the stored card',
   await tap('Start Transaction');
   const amount = page.getByLabel('Amount', { exact: true });
   await amount.waitFor();
-  await page.getByLabel('Card Number', { exact: true }).first().waitFor();
-  const cardNumber = await page.getByLabel('Card Number', { exact: true }).first().inputValue();
-  expect(cardNumber.replace(/\s/g, '')).toBe(DOTS + '6638');
+  const cardField = page.getByRole('textbox', { name: 'Card Number', exact: true }).first();
+  expect((await cardField.inputValue()).replace(/\s/g, '')).toBe(DOTS + '6638');
   await amount.click();
   await amount.pressSequentially('23.45');
   await tap('Charge $23.45');
-  await page.getByText('Confirmation', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText('Confirmation', { exact: true })
+    .filter(visible)
+    .first()
+    .waitFor({ timeout: 15000 });
 
   const [charge] = await requestsTo('/v1/transactions/sale/by_customer', 1);
   const body = bodyOf(charge);
@@ -145,9 +155,9 @@ it('deletes a customer and returns to the reloaded list with "Home" below it', a
 
   // One step back leads to "Home", which has nothing below it.
   await back();
-  await page.getByText('View Transactions', { exact: true }).first().waitFor();
+  await onScreen('View Transactions');
   await page.waitForTimeout(500);
-  expect(await page.getByRole('button', { name: /back/i }).count()).toBe(0);
+  expect(await backLinks().count()).toBe(0);
 });
 
 /** The button of a day on the calendar page of the current month. */
@@ -160,6 +170,7 @@ const usDate = (d: Date) =>
   `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
 
 const amountRows = () => row(/^\$\d+\.\d\d$/);
+const voidButton = () => page.getByRole('button', { name: 'Void Transaction', exact: true });
 
 /** The time stamp of a list row, read from its details. */
 async function timeStampOf(index: number) {
@@ -203,7 +214,10 @@ it('narrows the history on the calendar and the list follows', async () => {
   await onScreen('View Transactions');
   const monthName = MONTHS[first.getMonth()].slice(0, 3);
   const bar = `${monthName} 1, ${first.getFullYear()}`;
-  await page.getByText(new RegExp('^' + bar)).waitFor();
+  await page
+    .getByText(new RegExp('^' + bar))
+    .filter(visible)
+    .waitFor();
 
   // The newest and the oldest rows drawn both lie within the chosen days.
   const rows = await amountRows().count();
@@ -231,7 +245,7 @@ it('voids a pending transaction and sees the reloaded list with it voided', asyn
   for (let i = 0; i < Math.min(await amountRows().count(), 12); i++) {
     await amountRows().nth(i).click();
     await onScreen('Transaction Details');
-    if ((await page.getByText('Void Transaction', { exact: true }).count()) > 0) {
+    if ((await voidButton().count()) > 0) {
       index = i;
       break;
     }
@@ -258,5 +272,5 @@ it('voids a pending transaction and sees the reloaded list with it voided', asyn
   await amountRows().nth(index).click();
   await onScreen('Transaction Details');
   await detail('Status').getByText('Voided', { exact: true }).waitFor();
-  expect(await page.getByText('Void Transaction', { exact: true }).count()).toBe(0);
+  expect(await voidButton().count()).toBe(0);
 });
