@@ -13,6 +13,7 @@ import {
   alertText,
   analyticsEvents,
   closeApp,
+  injectFault,
   openApp,
   pressAlertButton,
   resetSandbox,
@@ -43,6 +44,15 @@ function card(name: string): TestCard {
 // Texts that are also a header title may be on the page twice while a screen slides.
 async function tap(text: string) {
   await page.getByText(text, { exact: true }).first().click();
+}
+
+/** Waits for a text on the screen in front (screens below keep theirs, hidden). */
+async function shown(text: string) {
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
 }
 
 function field(label: string) {
@@ -103,8 +113,9 @@ const keyedHolder = {
 
 /** Starts the app with a reader already chosen, as if it had been set up on an earlier run. */
 async function withStoredReader(entries: Record<string, string>) {
-  await page.evaluate((items) => {
-    for (const [key, value] of Object.entries(items)) window.localStorage.setItem(key, value);
+  // Runs in the page as written: no destructuring, which the test transform would rewrite.
+  await page.evaluate((items: Record<string, string>) => {
+    Object.keys(items).forEach((key) => window.localStorage.setItem(key, items[key]));
   }, entries);
   await page.reload();
 }
@@ -153,6 +164,25 @@ it("shows the gateway's message for a declined card and keeps the form", async (
   });
 });
 
+it('does not pass an unreadable reply off as a refusal', async () => {
+  await signIn(page);
+  await openNewTransaction();
+  await keyCard('4111111111111111');
+  // An HTML error page where the payment's JSON reply should be.
+  await injectFault('/v1/transactions/sale/keyed', 'html502');
+  await tap('Charge $12.34');
+
+  expect(await alertText(page)).toContain(
+    'The gateway did not answer, so this may have gone through. Check View Transactions before you try again.',
+  );
+  await pressAlertButton(page, 'OK');
+  await expectValue('Card Number', '4111 1111 1111 1111');
+  await expectValue('Amount', '$12.34');
+  await page.getByText('Charge $12.34', { exact: true }).waitFor();
+  await onlyRequest('/v1/transactions/sale/keyed');
+  expect(await analyticsEvents(page)).toEqual([]);
+});
+
 it('authorizes a keyed card without charging it', async () => {
   await signIn(page);
   await openNewTransaction();
@@ -179,11 +209,12 @@ it('fills the form from a card in the VP3300 and charges it through "/emv"', asy
   });
   await signIn(page);
   await openNewTransaction();
-  await page.getByText('VP3300 CONNECTED', { exact: true }).waitFor({ timeout: 15000 });
+  // The screen starts a card read as soon as the reader is connected.
+  await shown('INSERT CARD');
 
   const visa = card('Visa approved');
   await sim(page, 'insertCard', visa.name);
-  await page.getByText('CARD VERIFIED', { exact: true }).waitFor();
+  await shown('CARD VERIFIED');
   await expectValue('Card Number', '4111 •••• •••• 1111');
   await expectValue('Expiration', '12 / 30');
   await expectValue('Name', 'JOHN DOE');
@@ -215,7 +246,7 @@ it('fills the form from a uDynamo swipe and charges it through "ProcessTranx"', 
   await signIn(page);
   await sim(page, 'plugJack', true);
   await openNewTransaction();
-  await page.getByText('UDYNAMO CONNECTED', { exact: true }).waitFor({ timeout: 15000 });
+  await shown('UDYNAMO CONNECTED');
 
   const mastercard = card('Mastercard approved');
   expect(await sim(page, 'swipeCard', 'good', mastercard.name)).toBe(true);
