@@ -182,3 +182,13 @@ describe('signOut', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('lastTokenFailure', () => {
+  it('forgets an earlier unreachable gateway once a call sends no request', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await getAccessToken({ username: 'demo', password: 'x' });
+    expect(lastTokenFailure()).toBe('unreachable');
+    await expect(getAccessToken()).resolves.toBe(false);
+    expect(lastTokenFailure()).toBeNull();
+  });
+});

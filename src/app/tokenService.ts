@@ -86,7 +86,11 @@ export async function getAccessToken(credentials?: Credentials): Promise<string 
   if (held !== null) return held;
 
   const pair = credentials ?? (await storedCredentials());
-  if (!pair) return false;
+  if (!pair) {
+    // No request went out, so an earlier failure no longer says anything.
+    lastFailure = null;
+    return false;
+  }
 
   const reply = await requestToken(pair);
   if (typeof reply === 'string') {
