@@ -116,7 +116,9 @@ export function headerOf(request: LoggedRequest, name: string): string | undefin
 
 /**
  * The next `count` replies to `path` (exact, or a prefix ending in "*") go wrong:
- * "drop" (the work is done, the connection closes without a reply), "delay" (by delayMs,
+ * "drop" (the work is done, the reply is cut off after its headers: a lost reply),
+ * "reset" (the work is done, the connection closes before any reply; Chromium may then send
+ * the request again by itself on a reused connection, so prefer "drop"), "delay" (by delayMs,
  * default 3000), "hold" (until releaseHeld()), "html502" (an HTML 502 page, nothing done),
  * "json500" (a 500 with a JSON error, nothing done), "refuseToken" (the token, bearer or
  * legacy credentials are refused).

@@ -89,18 +89,20 @@ describe('fault injection', () => {
     expect((await gw.app.inject('/sandbox/test/faults')).json()).toEqual([]);
   });
 
-  it('drops the connection after doing the work, so the outcome is unknown to the app', async () => {
+  it.each([
+    ['drop', 'cuts the reply off after its headers'],
+    ['reset', 'closes the connection without a reply'],
+  ])('%s does the work and %s, so the outcome is unknown to the app', async (mode) => {
     await gw.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = gw.app.server.address() as AddressInfo;
     const token = await gw.token();
-    await fault({ path: '/v1/transactions/sale/keyed', mode: 'drop' });
-    await expect(
-      fetch(`http://127.0.0.1:${port}/v1/transactions/sale/keyed`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(keyedBody(visa.number)),
-      }),
-    ).rejects.toThrow();
+    await fault({ path: '/v1/transactions/sale/keyed', mode });
+    const reply = fetch(`http://127.0.0.1:${port}/v1/transactions/sale/keyed`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(keyedBody(visa.number)),
+    }).then((res) => res.text());
+    await expect(reply).rejects.toThrow();
     expect(transactionCount()).toBe(1);
   });
 

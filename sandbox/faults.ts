@@ -1,6 +1,14 @@
 // Fault injection for tests: the next N replies to a path go wrong in a chosen way.
 
-export const FAULT_MODES = ['drop', 'delay', 'hold', 'html502', 'json500', 'refuseToken'] as const;
+export const FAULT_MODES = [
+  'drop',
+  'reset',
+  'delay',
+  'hold',
+  'html502',
+  'json500',
+  'refuseToken',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface FaultRequest {

@@ -35,8 +35,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * A POST route of one of the gateway's interfaces. Faults injected for its path apply here:
  * "html502", "json500" and "refuseToken" answer in place of the gateway (nothing is done);
- * "delay", "hold" and "drop" let the gateway do the work and then delay, hold back or lose
- * the reply.
+ * "delay", "hold", "drop" and "reset" let the gateway do the work and then delay or hold
+ * back the reply, cut it off after its headers, or close the connection without one.
  */
 export function gatewayRoute(
   app: FastifyInstance,
@@ -61,8 +61,21 @@ export function gatewayRoute(
     if (fault?.mode === 'delay') await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
     if (fault?.mode === 'hold') await sandbox.faults.hold();
     if (fault?.mode === 'drop') {
+      // The reply starts and is cut off. Cutting before the first byte would not do: a
+      // browser silently sends a request again when a reused connection closes without an
+      // answer, and the gateway would see the payment twice.
       reply.hijack();
-      request.raw.socket?.destroy();
+      const raw = reply.raw;
+      const body = Buffer.from(answer.body);
+      raw.writeHead(answer.status, {
+        'content-type': answer.contentType,
+        'content-length': body.length,
+      });
+      raw.write(body.subarray(0, Math.floor(body.length / 2)), () => raw.destroy());
+      return;
+    }
+    if (fault?.mode === 'reset') {
+      reply.hijack();
       reply.raw.destroy();
       return;
     }
