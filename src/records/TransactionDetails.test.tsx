@@ -127,11 +127,11 @@ describe('TransactionDetails', () => {
     },
   );
 
-  it('abandons the void silently when there is no token', async () => {
+  it('abandons the void without a token and says the session has expired', async () => {
     voidMock.mockResolvedValue({ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired });
     const navigation = show();
     await confirmVoid();
-    expect(memory().alerts.current()).toBeUndefined();
+    expect(memory().alerts.current()?.title).toBe(MESSAGES.sessionExpired);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByText('Void Transaction')).toBeTruthy();
   });

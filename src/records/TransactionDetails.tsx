@@ -33,8 +33,8 @@ export function TransactionDetails({ navigation, route }: ScreenProps<'Transacti
       return;
     }
     setBusy(false);
-    // Without a token nothing was sent; the button simply shows its text again.
-    if (result.cause !== 'no-token') platform().alerts.alert(result.message);
+    // Without a token nothing was sent; say so rather than leave the tap unanswered.
+    platform().alerts.alert(result.message);
   }
 
   function confirmVoid() {
