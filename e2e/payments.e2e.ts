@@ -164,12 +164,14 @@ it("shows the gateway's message for a declined card and keeps the form", async (
   });
 });
 
-it('does not pass an unreadable reply off as a refusal', async () => {
+it.each([
+  ['a lost reply', 'drop'],
+  ['an unreadable reply', 'html502'],
+] as const)('does not pass %s off as a refusal', async (_case, fault) => {
   await signIn(page);
   await openNewTransaction();
   await keyCard('4111111111111111');
-  // An HTML error page where the payment's JSON reply should be.
-  await injectFault('/v1/transactions/sale/keyed', 'html502');
+  await injectFault('/v1/transactions/sale/keyed', fault);
   await tap('Charge $12.34');
 
   expect(await alertText(page)).toContain(
