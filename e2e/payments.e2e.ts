@@ -20,6 +20,7 @@ import {
   sandboxRequests,
   signIn,
   sim,
+  type FaultMode,
 } from './helpers';
 
 const NBSP = '\u00a0';
@@ -164,10 +165,10 @@ it("shows the gateway's message for a declined card and keeps the form", async (
   });
 });
 
-it.each([
+it.each<[string, FaultMode]>([
   ['a lost reply', 'drop'],
   ['an unreadable reply', 'html502'],
-] as const)('does not pass %s off as a refusal', async (_case, fault) => {
+])('does not pass %s off as a refusal', async (_case, fault) => {
   await signIn(page);
   await openNewTransaction();
   await keyCard('4111111111111111');
