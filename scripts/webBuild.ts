@@ -16,6 +16,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 const STAMP = '.build-hash';
+/** Metro caches, locks and builds under way; git ignores node_modules. */
+const CACHE = join(ROOT, 'node_modules', '.cache', 'quorvel-web');
 const INPUTS = [
   'src',
   'index.ts',
@@ -59,7 +61,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Concurrent test runs may share a build directory: one builds, the others wait for it.
 async function withLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
-  const lock = `${dir}.lock`;
+  const lock = join(CACHE, 'locks', createHash('sha256').update(dir).digest('hex').slice(0, 16));
   mkdirSync(dirname(lock), { recursive: true });
   const deadline = Date.now() + 20 * 60 * 1000;
   for (;;) {
@@ -156,7 +158,8 @@ export async function buildWebApp({
   return withLock(dir, async () => {
     if (current()) return false;
     const hash = buildHash(settings);
-    const temporary = `${dir}.tmp-${process.pid}`;
+    // Built aside and moved into place, so a failed build leaves the last good one.
+    const temporary = join(CACHE, `build-${process.pid}-${Date.now()}`);
     rmSync(temporary, { recursive: true, force: true });
     log(
       `Building the web app for ${settings.EXPO_PUBLIC_JSON_API_ROOT} into ${relative(ROOT, dir)} …`,
@@ -165,18 +168,23 @@ export async function buildWebApp({
     // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build for another
     // origin could hand us its inlined settings; each origin gets a cache of its own (Metro
     // keeps it under the temporary directory).
-    const cache = join(ROOT, 'node_modules', '.cache', 'quorvel-web', String(port));
+    const cache = join(CACHE, 'metro', String(port));
     mkdirSync(cache, { recursive: true });
-    await run(
-      npx,
-      ['expo', 'export', '--platform', 'web', '--output-dir', temporary],
-      { ...process.env, ...settings, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      quiet,
-    );
-    checkOrigin(temporary, settings.EXPO_PUBLIC_JSON_API_ROOT);
-    writeFileSync(join(temporary, STAMP), hash);
-    rmSync(dir, { recursive: true, force: true });
-    renameSync(temporary, dir);
+    try {
+      await run(
+        npx,
+        ['expo', 'export', '--platform', 'web', '--output-dir', temporary],
+        { ...process.env, ...settings, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        quiet,
+      );
+      checkOrigin(temporary, settings.EXPO_PUBLIC_JSON_API_ROOT);
+      writeFileSync(join(temporary, STAMP), hash);
+      rmSync(dir, { recursive: true, force: true });
+      mkdirSync(dirname(dir), { recursive: true });
+      renameSync(temporary, dir);
+    } finally {
+      rmSync(temporary, { recursive: true, force: true });
+    }
     return true;
   });
 }
