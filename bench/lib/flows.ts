@@ -1,0 +1,53 @@
+// Walking the app as a merchant does, by the texts on the screen.
+import type { Page } from 'playwright-core';
+
+const visible = { visible: true } as const;
+
+export async function tap(page: Page, text: string | RegExp, timeout = 30000): Promise<void> {
+  await page.getByText(text, { exact: true }).filter(visible).first().click({ timeout });
+}
+
+export async function onScreen(page: Page, title: string, timeout = 30000): Promise<void> {
+  await page.getByText(title, { exact: true }).filter(visible).first().waitFor({ timeout });
+}
+
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter(visible).first();
+}
+
+/** Landing → Sign In → Home (or the reader picker on a first start). */
+export async function signIn(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
+  const usernameField = page.getByLabel('Username', { exact: true }).filter(visible);
+  // The Landing button does nothing until its reveal has finished.
+  const deadline = Date.now() + 60000;
+  while (!(await usernameField.count())) {
+    if (Date.now() > deadline) throw new Error('the Sign In screen did not open');
+    const button = page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible);
+    if (await button.count())
+      await button
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => {});
+    await page.waitForTimeout(250);
+  }
+  await usernameField.first().fill(username);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible).last().click();
+  await onScreen(page, 'Home', 60000);
+}
+
+/** Opens the app with a reader already chosen, so sign-in ends on "Home". */
+export async function openSignedIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate("window.localStorage.setItem('model', 'none')");
+  await page.reload();
+  await signIn(page);
+}
+
+export async function back(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter(visible)
+    .last()
+    .click();
+}

@@ -1,0 +1,212 @@
+// The in-page half of the measurements, installed before any script of the page runs. It is
+// plain JavaScript in a string: functions handed to page.evaluate would carry the helpers that
+// the TypeScript transform adds, which do not exist in the page.
+//
+// "Drawn" means after the paint of the frame that shows the change: a condition is checked in
+// each animation frame, and the time is taken in a task posted from the frame where it first
+// holds, which runs once that frame has been painted.
+
+export const PROBE = String.raw`
+(() => {
+  if (window.__bench) return;
+  const raf = window.requestAnimationFrame.bind(window);
+  const now = () => performance.now();
+  const channel = new MessageChannel();
+  const queue = [];
+  channel.port1.onmessage = () => { const f = queue.shift(); if (f) f(now()); };
+  const afterPaintOfThisFrame = (f) => { queue.push(f); channel.port2.postMessage(0); };
+
+  // Waits, frame by frame, until check() holds; gives the time after that frame's paint.
+  function whenDrawn(check, timeoutMs) {
+    return new Promise((resolve) => {
+      const started = now();
+      const frame = () => {
+        let ok = false;
+        try { ok = check(); } catch (e) { ok = false; }
+        if (ok) return afterPaintOfThisFrame(resolve);
+        if (now() - started > timeoutMs) return resolve(-1);
+        raf(frame);
+      };
+      raf(frame);
+    });
+  }
+
+  const conditions = {
+    landing() {
+      const el = document.querySelector('[data-testid="landing-screen"]');
+      return !!el && !!el.querySelector('svg') && parseFloat(getComputedStyle(el).opacity) > 0;
+    },
+    text(t) {
+      const root = document.getElementById('root');
+      return !!root && root.textContent.includes(t);
+    },
+    value(expected) {
+      const el = document.activeElement;
+      return !!el && el.value === expected;
+    },
+    rows(expected) {
+      const labels = [];
+      for (const el of document.querySelectorAll('[role="button"][aria-label]')) {
+        const label = el.getAttribute('aria-label');
+        if (bench.ids.has(label) && el.getClientRects().length > 0) labels.push(label);
+      }
+      const k = Math.min(12, expected.length);
+      if (expected.length === 0) return labels.length === 0;
+      if (labels.length < k) return false;
+      for (let i = 0; i < k; i++) if (labels[i] !== expected[i]) return false;
+      return true;
+    },
+    amountRows(count) {
+      let n = 0;
+      for (const el of document.querySelectorAll('[role="button"][aria-label^="$"]'))
+        if (/^\$\d+\.\d\d$/.test(el.getAttribute('aria-label')) && el.getClientRects().length > 0) n++;
+      return n >= count;
+    },
+  };
+
+  const bench = {
+    ids: new Set(),
+    startup: null,
+    pending: null,
+    setIds(list) { bench.ids = new Set(list); },
+    watchStartup(name, arg) { bench.startup = whenDrawn(() => conditions[name](arg), 60000); },
+    // Arms the measurement of the next key press. From the key event's time stamp: inPage,
+    // until the expected text is in the document (checked after each task); drawn, until the
+    // paint of the frame that shows it; work, drawn less the idle wait for that frame to begin.
+    armKey(name, arg, timeoutMs) {
+      const check = () => { try { return conditions[name](arg); } catch (e) { return false; } };
+      const limit = timeoutMs || 5000;
+      bench.pending = new Promise((resolve) => {
+        let t0 = null, textAt = null, done = false;
+        const probe = new MessageChannel();
+        const found = () => {
+          if (done) return;
+          done = true;
+          textAt = now();
+          window.removeEventListener('input', onEvent);
+          window.removeEventListener('keyup', onEvent);
+          raf(() => {
+            const rafAt = now();
+            afterPaintOfThisFrame((paintedAt) => {
+              probe.port1.close();
+              resolve({ inPage: textAt - t0, drawn: paintedAt - t0,
+                        work: paintedAt - t0 - Math.max(0, rafAt - textAt) });
+            });
+          });
+        };
+        // At the end of the key's own events (the app's handlers have run by then), in a
+        // microtask after them, and after each later task, whichever sees the text first.
+        const onEvent = () => {
+          if (done) return;
+          if (check()) return found();
+          queueMicrotask(() => { if (!done && check()) found(); });
+        };
+        probe.port1.onmessage = () => {
+          if (done) return;
+          if (check()) return found();
+          if (now() - t0 > limit) { done = true; return resolve({ error: 'timed out' }); }
+          probe.port2.postMessage(0);
+        };
+        const onKey = (event) => {
+          window.removeEventListener('keydown', onKey, true);
+          t0 = event.timeStamp;
+          window.addEventListener('input', onEvent);
+          window.addEventListener('keyup', onEvent);
+          probe.port2.postMessage(0);
+        };
+        window.addEventListener('keydown', onKey, true);
+      });
+    },
+    // Arms the transaction list: from the reply's last byte to the paint of 12 rows.
+    armList(path, count) {
+      const since = now();
+      bench.pending = whenDrawn(() => conditions.amountRows(count), 60000).then((t) => {
+        if (t < 0) return { error: 'no rows' };
+        const reply = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(path) && e.startTime >= since)
+          .pop();
+        if (!reply) return { error: 'no reply seen' };
+        return { drawn: t, replyEnd: reply.responseEnd, ms: t - reply.responseEnd,
+                 bytes: reply.encodedBodySize };
+      });
+    },
+    result() { return bench.pending; },
+    // Scrolls the longest scroll view from top to bottom at a steady speed, one step a
+    // frame (by time, so that late frames do not slow it), and counts the frames missed.
+    async scroll(pxPerMs) {
+      let target = null;
+      for (const el of document.querySelectorAll('*')) {
+        const extra = el.scrollHeight - el.clientHeight;
+        const style = getComputedStyle(el);
+        if (extra > 1000 && /auto|scroll/.test(style.overflowY) && el.getClientRects().length)
+          if (!target || extra > target.scrollHeight - target.clientHeight) target = el;
+      }
+      if (!target) return { error: 'nothing to scroll' };
+      target.scrollTop = 0;
+      const vsync = await bench.vsync();
+      const end = target.scrollHeight - target.clientHeight;
+      return new Promise((resolve) => {
+        let t0 = null, last = null, frames = 0, missed = 0, longest = 0;
+        const frame = (ts) => {
+          if (t0 === null) { t0 = ts; last = ts; }
+          const delta = ts - last;
+          if (delta > 0) {
+            missed += Math.max(0, Math.round(delta / vsync) - 1);
+            longest = Math.max(longest, delta);
+          }
+          last = ts;
+          frames++;
+          const y = Math.min(end, (ts - t0) * pxPerMs);
+          target.scrollTop = y;
+          if (y >= end) {
+            const duration = ts - t0;
+            resolve({ frames, missed, longest, duration, vsync, distance: end,
+                      expected: Math.round(duration / vsync) + 1,
+                      reachedBottom: target.scrollTop >= end - 1 });
+            return;
+          }
+          raf(frame);
+        };
+        raf(frame);
+      });
+    },
+    // The frame interval of this browser while idle.
+    vsync() {
+      return new Promise((resolve) => {
+        const times = [];
+        const frame = (ts) => {
+          times.push(ts);
+          if (times.length < 31) return raf(frame);
+          const d = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
+          resolve(d[Math.floor(d.length / 2)]);
+        };
+        raf(frame);
+      });
+    },
+  };
+  window.__bench = bench;
+})();
+`;
+
+/** Counts the timers the page has pending, for the memory walk. */
+export const TIMER_PROBE = String.raw`
+(() => {
+  if (window.__benchTimers) return;
+  const live = new Map();
+  const st = window.setTimeout, ct = window.clearTimeout, si = window.setInterval, ci = window.clearInterval;
+  window.setTimeout = function (fn, ms, ...rest) {
+    const id = st.call(window, function () { live.delete(id); if (typeof fn === 'function') fn.apply(this, rest); }, ms);
+    live.set(id, 'timeout');
+    return id;
+  };
+  window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id); };
+  window.setInterval = function (...args) { const id = si.apply(window, args); live.set(id, 'interval'); return id; };
+  window.clearInterval = function (id) { live.delete(id); return ci.call(window, id); };
+  window.__benchTimers = () => {
+    let timeouts = 0, intervals = 0;
+    for (const kind of live.values()) kind === 'interval' ? intervals++ : timeouts++;
+    return { timeouts, intervals };
+  };
+})();
+`;
