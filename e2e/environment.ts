@@ -1,7 +1,6 @@
 // Where the browser suite finds its sandbox, its build and its browser.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -21,20 +20,24 @@ export function baseUrl(): string {
   return process.env.E2E_BASE_URL ?? `http://127.0.0.1:${e2ePort()}`;
 }
 
+const INSTALL_HINT =
+  'Install it with `sudo apt-get install -y chromium` (Debian/Ubuntu), or set CHROMIUM_PATH to its executable.';
+
 export function findChromium(): string {
   const given = process.env.CHROMIUM_PATH;
   if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH names ${given}, which does not exist.`);
+    if (!existsSync(given))
+      throw new Error(`CHROMIUM_PATH names ${given}, which does not exist. ${INSTALL_HINT}`);
     return given;
   }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {}
-  }
-  throw new Error(
-    'The browser tests need Chromium, and none was found on PATH. Install it with ' +
-      '`sudo apt-get install -y chromium` (Debian/Ubuntu), or set CHROMIUM_PATH to its executable.',
-  );
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser'])
+    for (const dir of dirs) {
+      const path = join(dir, name);
+      try {
+        accessSync(path, constants.X_OK);
+        return path;
+      } catch {}
+    }
+  throw new Error(`The browser tests need Chromium, and none was found on PATH. ${INSTALL_HINT}`);
 }
