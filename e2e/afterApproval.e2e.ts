@@ -1,0 +1,304 @@
+// After a keyed sale the merchant walks on: "Confirmation", "Save Customer", the card holder's
+// signature and an e-mailed receipt, back to "Home"; or voids the sale from "Confirmation".
+// Each request is checked in the sandbox's request log, the signature in its outbox.
+import { afterEach, beforeEach, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import {
+  alertText,
+  closeApp,
+  injectFault,
+  openApp,
+  outbox,
+  pressAlertButton,
+  resetSandbox,
+  sandboxRequests,
+  signIn,
+  type FaultMode,
+  type LoggedRequest,
+} from './helpers';
+import { baseUrl } from './environment';
+
+const INTEGRATOR_ID = '31807264kqbw';
+const NBSP = '\u00a0';
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+const keyedHolder = {
+  name: `John${NBSP}Doe`,
+  street_address: `1${NBSP}Main${NBSP}St`,
+  city: 'Springfield',
+  state: 'IL',
+  zip: '62701',
+};
+
+let page: Page;
+
+beforeEach(async () => {
+  await resetSandbox();
+  ({ page } = await openApp());
+});
+
+afterEach(async () => {
+  await closeApp();
+});
+
+// Screens below the top stay in the page, hidden; only what is shown counts.
+function shown(text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+async function tap(text: string) {
+  await shown(text).click();
+}
+
+function button(name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+}
+
+function field(label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+async function type(label: string, text: string) {
+  await field(label).click();
+  await field(label).pressSequentially(text);
+}
+
+/** Waits until the header shows the screen's title. */
+async function onScreen(title: string) {
+  await page
+    .getByRole('heading', { name: title, exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
+}
+
+/** Waits until the sandbox has logged `count` requests to the path, then gives them. */
+async function requestsTo(path: string, count: number): Promise<LoggedRequest[]> {
+  const deadline = Date.now() + 10000;
+  let requests = await sandboxRequests(path);
+  while (requests.length < count && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    requests = await sandboxRequests(path);
+  }
+  expect(requests).toHaveLength(count);
+  return requests;
+}
+
+const bodyOf = (request: LoggedRequest) => JSON.parse(request.body) as Record<string, unknown>;
+
+/** The items of a legacy request, decoded from its PARMLIST field. */
+function parmItems(request: LoggedRequest): string[] {
+  expect(request.body.startsWith('PARMLIST=')).toBe(true);
+  return decodeURIComponent(request.body.slice('PARMLIST='.length)).split('|');
+}
+
+/** Signs in and charges a keyed Visa card; gives the id that "Confirmation" shows. */
+async function keyedSale(): Promise<number> {
+  await signIn(page);
+  await tap('New Transaction');
+  await field('Amount').waitFor();
+  await type('Amount', '12.34');
+  await type('Card Number', '4111111111111111');
+  await type('Expiration', '1230');
+  await type('CSC', '123');
+  await type('Name', 'John Doe');
+  await type('Address', '1 Main St');
+  await type('City', 'Springfield');
+  await type('State', 'il');
+  await type('Zip Code', '62701');
+  await type('Invoice', 'A-7');
+  await tap('Charge $12.34');
+  await onScreen('Confirmation');
+  const row = page.getByRole('group', { name: 'Transaction ID', exact: true }).first();
+  const text = (await row.innerText()).replace('TRANSACTION ID', '').trim();
+  expect(text).toMatch(/^\d+$/);
+  return Number(text);
+}
+
+/** "Home" alone: no back link, and the payment form is gone from the page. */
+async function expectHomeAlone() {
+  await onScreen('Home');
+  const backLinks = page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
+  expect(await backLinks.count()).toBe(0);
+  expect(await page.getByLabel('Amount', { exact: true }).count()).toBe(0);
+  expect(await page.getByText('Confirmation', { exact: true }).count()).toBe(0);
+}
+
+/** Waits until the keyboard focus is on the field, then checks it. */
+async function expectFocusOn(label: string) {
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active ? active.getAttribute('aria-label') : null;
+    });
+  const deadline = Date.now() + 5000;
+  while ((await focused()) !== label && Date.now() < deadline) await page.waitForTimeout(50);
+  expect(await focused()).toBe(label);
+}
+
+/** A signature-like scribble across the middle of the pad. */
+async function drawSignature() {
+  const pad = page.locator('canvas[aria-label="Signature pad"]').filter({ visible: true });
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the signature pad is not shown');
+  const x = box.x + box.width * 0.15;
+  const y = box.y + 220;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(x + i * 13, y + (i % 2 === 0 ? -25 : 25), { steps: 3 });
+  }
+  await page.mouse.up();
+}
+
+function uint32At(bytes: Uint8Array, at: number): number {
+  return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
+}
+
+it('walks from a keyed sale through a new customer, a signature and a receipt to "Home"', async () => {
+  const id = await keyedSale();
+  await shown('A-7').waitFor();
+  await shown('Approved').waitFor();
+
+  await page.getByRole('switch', { name: 'Save Customer' }).click();
+  await tap('Continue');
+  await onScreen('Save Customer');
+  // The holder comes from the payment form; the keyboard opens on the Customer ID field.
+  expect(await field('Name').inputValue()).toBe(`John${NBSP}Doe`);
+  expect(await field('Zip Code').inputValue()).toBe('62701');
+  await expectFocusOn('Customer ID');
+  await field('Customer ID').pressSequentially('jdoe7');
+  // The Zip Code field's return key sends the save.
+  await field('Zip Code').press('Enter');
+
+  await onScreen('Signature');
+  await button('Skip').waitFor();
+  const bitmap = await page
+    .locator('canvas[aria-label="Signature pad"]')
+    .filter({ visible: true })
+    .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  expect(bitmap).toEqual([Math.round(390 * ratio), Math.round(844 * ratio)]);
+  await drawSignature();
+  await button('Done').click();
+
+  await onScreen('Receipt');
+  await button('Skip').waitFor();
+  await type('Email 1', 'jane@example.com');
+  await type('Email 2', 'joe@example.org');
+  await button('Send Receipt').click();
+  expect(await alertText(page)).toContain(
+    'A receipt has been sent to jane@example.com and joe@example.org.',
+  );
+  await pressAlertButton(page, 'OK');
+  await expectHomeAlone();
+
+  const [save] = await requestsTo('/v1/customer/create_from_transaction', 1);
+  expect(bodyOf(save)).toEqual({
+    transaction_id: id,
+    customer_id: 'jdoe7',
+    billing_address: keyedHolder,
+    integrator_id: INTEGRATOR_ID,
+  });
+  expect(Object.keys(bodyOf(save))).toEqual([
+    'transaction_id',
+    'customer_id',
+    'billing_address',
+    'integrator_id',
+  ]);
+
+  const [receipt] = await requestsTo('/v1/transactions/email_receipt', 1);
+  expect(bodyOf(receipt)).toEqual({
+    transaction_id: id,
+    email: 'jane@example.com,joe@example.org',
+    integrator_id: INTEGRATOR_ID,
+  });
+
+  const [attach] = await requestsTo('/api/default.pay', 1);
+  const items = parmItems(attach);
+  expect(items).toHaveLength(8);
+  expect(items[0]).toBe(`INTEGRATORID~${INTEGRATOR_ID}`);
+  expect(items.slice(3, 6)).toEqual(['TERMS~Y', 'METHOD~AttachSignature', `TRANXID~${id}`]);
+  expect(items[7]).toBe('IMAGETYPE~PNG');
+  const imageData = items[6].replace(/^IMAGEDATA~/, '');
+
+  const box = await outbox();
+  expect(box.receipts.map((r) => [r.transactionId, r.recipients])).toEqual([
+    [id, ['jane@example.com', 'joe@example.org']],
+  ]);
+  expect(box.signatures.map((s) => s.transactionId)).toEqual([id]);
+  const response = await fetch(baseUrl() + box.signatures[0].url);
+  const png = new Uint8Array(await response.arrayBuffer());
+  expect(Array.from(png.subarray(0, 8))).toEqual(PNG_SIGNATURE);
+  expect(new TextDecoder().decode(png.subarray(12, 16))).toBe('IHDR');
+  expect([uint32At(png, 16), uint32At(png, 20)]).toEqual(bitmap);
+  // What the gateway keeps is exactly the picture the pad handed over.
+  expect(Buffer.from(png).toString('base64')).toBe(imageData);
+});
+
+it('voids the sale from "Confirmation" after asking', async () => {
+  const id = await keyedSale();
+  await tap('Void Transaction');
+  expect(await alertText(page)).toContain(`Are you sure you want to void transaction #${id}?`);
+  await pressAlertButton(page, 'No');
+  expect(await sandboxRequests('/v1/transactions/void')).toHaveLength(0);
+
+  await tap('Void Transaction');
+  await pressAlertButton(page, 'Yes');
+  const text = await alertText(page);
+  expect(text).toContain('Voided');
+  expect(text).toContain(`Transaction #${id} has been voided.`);
+  await pressAlertButton(page, 'OK');
+  await expectHomeAlone();
+
+  const [request] = await requestsTo('/v1/transactions/void', 1);
+  expect(request.body).toBe(JSON.stringify({ transaction_id: id, integrator_id: INTEGRATOR_ID }));
+  expect(await sandboxRequests('/api/default.pay')).toHaveLength(0);
+});
+
+it.each<[string, FaultMode]>([
+  ['was lost', 'drop'],
+  ['could not be read', 'html502'],
+])('says that a void whose reply %s may have gone through', async (_case, fault) => {
+  await keyedSale();
+  await injectFault('/v1/transactions/void', fault);
+  await tap('Void Transaction');
+  await pressAlertButton(page, 'Yes');
+  expect(await alertText(page)).toContain(
+    'The gateway did not answer, so this may have gone through. Check View Transactions before you try again.',
+  );
+  await pressAlertButton(page, 'OK');
+  await shown('Void Transaction').waitFor();
+  await onScreen('Confirmation');
+  await requestsTo('/v1/transactions/void', 1);
+});
+
+it('refuses a customer id that is taken, keeps the texts, and saves under a new one', async () => {
+  const id = await keyedSale();
+  await page.getByRole('switch', { name: 'Save Customer' }).click();
+  await tap('Continue');
+  await onScreen('Save Customer');
+  await type('Customer ID', 'eramirez');
+  await button('Continue').click();
+
+  expect(await alertText(page)).toContain('This customer ID is already taken.');
+  await pressAlertButton(page, 'OK');
+  expect(await field('Customer ID').inputValue()).toBe('eramirez');
+  expect(await field('Name').inputValue()).toBe(`John${NBSP}Doe`);
+
+  await field('Customer ID').fill('jdoe8');
+  await button('Continue').click();
+  await onScreen('Signature');
+  const saves = await requestsTo('/v1/customer/create_from_transaction', 2);
+  expect(saves.map((s) => bodyOf(s).customer_id)).toEqual(['eramirez', 'jdoe8']);
+  expect(saves.map((s) => bodyOf(s).transaction_id)).toEqual([id, id]);
+
+  // Skipping the signature and the receipt sends neither.
+  await button('Skip').click();
+  await onScreen('Receipt');
+  await button('Skip').click();
+  await expectHomeAlone();
+  expect(await sandboxRequests('/api/default.pay')).toHaveLength(0);
+  expect(await sandboxRequests('/v1/transactions/email_receipt')).toHaveLength(0);
+});
