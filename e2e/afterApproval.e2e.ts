@@ -274,7 +274,7 @@ it.each<[string, FaultMode]>([
   await requestsTo('/v1/transactions/void', 1);
 });
 
-it('refuses a customer id that is taken, keeps the texts, and saves under a new one', async () => {
+it('refuses a taken customer id, keeps the texts, saves under a new one, then skips', async () => {
   const id = await keyedSale();
   await page.getByRole('switch', { name: 'Save Customer' }).click();
   await tap('Continue');
@@ -294,6 +294,12 @@ it('refuses a customer id that is taken, keeps the texts, and saves under a new 
   expect(saves.map((s) => bodyOf(s).customer_id)).toEqual(['eramirez', 'jdoe8']);
   expect(saves.map((s) => bodyOf(s).transaction_id)).toEqual([id, id]);
 
+  // A stroke, then a turn of the phone: the pad starts over, so nothing is sent.
+  await drawSignature();
+  await button('Done').waitFor();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await button('Skip').waitFor();
+  await page.setViewportSize({ width: 390, height: 844 });
   // Skipping the signature and the receipt sends neither.
   await button('Skip').click();
   await onScreen('Receipt');
