@@ -1,7 +1,8 @@
 // Phones: the pad runs signature_pad inside a web view.
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import SignatureCanvas, { type SignatureViewRef } from 'react-native-signature-canvas';
+import type SignatureCanvasType from 'react-native-signature-canvas';
+import type { SignatureViewRef } from 'react-native-signature-canvas';
 
 import {
   PAD_BACKGROUND,
@@ -20,6 +21,18 @@ const PAD_STYLE = `
   .m-signature-pad--body { top: 0; left: 0; right: 0; bottom: 0; border: none; }
   .m-signature-pad--footer { display: none; margin: 0; }
 `;
+
+// Required on first use: the web view looks up its native module as soon as it is loaded, and
+// everything that imports the screen map (tests too) would pay for that.
+let canvasComponent: typeof SignatureCanvasType | undefined;
+function signatureCanvas(): typeof SignatureCanvasType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an inline require, on purpose
+  const loaded = require('react-native-signature-canvas') as {
+    default: typeof SignatureCanvasType;
+  };
+  canvasComponent ??= loaded.default;
+  return canvasComponent;
+}
 
 export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(function SignaturePad(
   { width, height, onDrag, onSave },
@@ -40,6 +53,7 @@ export const SignaturePad = forwardRef<SignaturePadHandle, SignaturePadProps>(fu
     [],
   );
 
+  const SignatureCanvas = signatureCanvas();
   return (
     <View style={{ width, height }}>
       <SignatureCanvas
