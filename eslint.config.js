@@ -6,6 +6,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.e2e/*', '.sandbox/*', '.expo/*', 'node_modules/*', 'bench/fixtures/*/dist/*'],
+    // Build output and caches, never our sources.
+    ignores: [
+      'dist/**',
+      '.e2e/**',
+      '.bench/**',
+      '.sandbox/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'node_modules/**',
+      'bench/**/dist/**',
+    ],
   },
 ]);
