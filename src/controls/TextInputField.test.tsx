@@ -212,6 +212,8 @@ describe('TextInputField brand icon', () => {
     ['35', 'cc-jcb'],
     ['9', 'credit-card'], // a brand without an icon
     ['0', 'credit-card'], // no candidate
+    ['4389 3', 'cc-visa'],
+    ['4389 35', 'credit-card'], // 438935 is an Elo number, read past the grouping space
   ])('card number %p shows %s in place of the label', (cardNumber, icon) => {
     render(field({ label: 'Card Number', cardNumber }));
     expect(screen.getByTestId(`card-brand-${icon}`)).toBeOnTheScreen();

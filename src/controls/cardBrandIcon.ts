@@ -1,4 +1,4 @@
-import creditCardType from 'credit-card-type';
+import { cardBrandCandidates } from '../payments/formatters';
 
 /** FontAwesome glyphs for the brands the card-number row can show. */
 export type CardBrandIcon =
@@ -24,7 +24,7 @@ const BRAND_ICONS: Record<string, CardBrandIcon> = {
  * says too little yet, so the generic card shows, as it does for a brand without an icon.
  */
 export function cardBrandIcon(cardNumber: string): CardBrandIcon {
-  const candidates = creditCardType(cardNumber);
+  const candidates = cardBrandCandidates(cardNumber);
   if (candidates.length === 0 || candidates.length >= 4) return 'credit-card';
   return BRAND_ICONS[candidates[0].type] ?? 'credit-card';
 }

@@ -3,6 +3,7 @@ import creditCardType from 'credit-card-type';
 import * as fc from 'fast-check';
 
 import {
+  cardBrandCandidates,
   formatAddress,
   formatAmount,
   formatCardNumber,
@@ -137,6 +138,27 @@ describe('formatCardNumber', () => {
     const shown = formatCardNumber('7'.repeat(19));
     expect(shown).toBe('7777 7777 7777 7777 777');
     expect(shown).toHaveLength(23);
+  });
+});
+
+describe('the card-brand detector', () => {
+  const types = (text: string) => cardBrandCandidates(text).map((brand) => brand.type);
+
+  // The field's text (grouping spaces, hidden-digit marks) names the same brand as its digits.
+  it.each([
+    ['6221 26', '622126'],
+    ['6221 2600 0000 0000', '6221260000000000'],
+    [`6221 ${MARK.repeat(4)} ${MARK.repeat(4)} 1234`, '6221'],
+    [`3530 ${MARK.repeat(4)}`, '3530'],
+    ['4111 1111 1111 1111', '4111111111111111'],
+  ])('%j gives the candidates of %j', (shown, digits) => {
+    expect(types(shown)).toEqual(types(digits));
+    expect(types(shown).length).toBeGreaterThan(0);
+  });
+
+  it('finds no brand for text that does not begin with a digit', () => {
+    expect(types(`${MARK.repeat(4)} 1111`)).toEqual([]);
+    expect(types('abc')).toEqual([]);
   });
 });
 

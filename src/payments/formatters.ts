@@ -19,13 +19,25 @@ export interface CardBrand {
   code: { size: number };
 }
 
+/**
+ * The detector's candidate brands, most likely first, for a card-number text typed or as the
+ * field shows it. The brand follows from the leading digits only, so grouping spaces and the
+ * hidden-digit marks after them are left out first: the library would read "6221 26" or
+ * "6221••" as other numbers than "622126" and "6221".
+ */
+export function cardBrandCandidates(cardNumber: string): CardBrand[] {
+  const packed = cardNumber.replace(WHITE_SPACE_RUN, '');
+  const leadingDigits = /^[0-9]+/.exec(packed)?.[0];
+  try {
+    return creditCardType(leadingDigits ?? packed);
+  } catch {
+    return [];
+  }
+}
+
 /** The detector's first candidate for a card-number text, or undefined when it has none. */
 export function detectBrand(cardNumber: string): CardBrand | undefined {
-  try {
-    return creditCardType(cardNumber)[0];
-  } catch {
-    return undefined;
-  }
+  return cardBrandCandidates(cardNumber)[0];
 }
 
 export function formatAmount(text: string, leaving: boolean): string {
