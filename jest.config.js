@@ -7,6 +7,8 @@ const path = require('path');
 const hasSandbox = fs.existsSync(path.join(__dirname, 'sandbox'));
 
 module.exports = {
+  // A cold transform cache on a fresh CI machine makes a suite's first render slow.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
