@@ -3,7 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { colors } from '../app/theme';
-import { TextInputField, entryKeyboardType, type TextInputFieldProps } from './TextInputField';
+import {
+  TextInputField,
+  entryCaretStyle,
+  entryKeyboardType,
+  type TextInputFieldProps,
+} from './TextInputField';
 
 type Props = Partial<TextInputFieldProps>;
 
@@ -194,6 +199,13 @@ describe('TextInputField look and entry settings', () => {
     ['email-address', false, 'ios', 'email-address'],
   ] as const)('keyboard %p, password %p on %s gives %s', (keyboardType, password, os, expected) => {
     expect(entryKeyboardType(keyboardType, password, os)).toBe(expected);
+  });
+
+  it('gives the transparent entry input a caret in the highlight colour in the browser', () => {
+    // The browser draws the caret in the text colour and has no selectionColor.
+    expect(entryCaretStyle('web')).toEqual({ caretColor: colors.highlight });
+    expect(entryCaretStyle('ios')).toBeNull();
+    expect(entryCaretStyle('android')).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -144,7 +145,7 @@ export function TextInputField({
         }}
         onChangeText={onChangeText}
         onSubmitEditing={() => onSubmitEditing()}
-        style={[styles.input, !password && styles.entry]}
+        style={[styles.input, !password && styles.entry, entryCaretStyle()]}
       />
     </Pressable>
   );
@@ -157,6 +158,14 @@ function BrandIcon({ cardNumber, color }: { cardNumber: string; color: string })
       <FontAwesome name={name} size={28} color={color} />
     </View>
   );
+}
+
+/**
+ * The browser ignores selectionColor and draws the caret in the text colour, which the entry
+ * input has made transparent; there the caret needs a colour of its own.
+ */
+export function entryCaretStyle(os: string = Platform.OS): TextStyle | null {
+  return os === 'web' ? ({ caretColor: colors.highlight } as unknown as TextStyle) : null;
 }
 
 const styles = StyleSheet.create({
