@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { exportCustomers } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
@@ -7,6 +8,7 @@ import type { GatewayResult } from '../gateway/result';
 import type { MemoryPlatform } from '../platform/memory';
 import { platform } from '../platform';
 import { Customers } from './Customers';
+import { rowLayout } from './listLayout';
 import { deferred, fakeNavigation, renderWith } from './testKit';
 
 jest.mock('../gateway/jsonApi', () => ({ exportCustomers: jest.fn() }));
@@ -137,5 +139,13 @@ describe('Customers', () => {
     expect(screen.getByText('acme-01')).toBeTruthy();
     expect(screen.queryByText('bravo')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('draws the first 12 rows at once and computes row positions without measuring', async () => {
+    show();
+    await screen.findByText('acme-01');
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.initialNumToRender).toBe(12);
+    expect(list.props.getItemLayout).toBe(rowLayout);
   });
 });

@@ -65,5 +65,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
     color: colors.text,
+    // The caret shows focus; the browser's own focus ring would box the input in the bar.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });

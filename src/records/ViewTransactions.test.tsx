@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
+import { FlatList } from 'react-native';
 
 import { colors } from '../app/theme';
 import { exportTransactions } from '../gateway/jsonApi';
@@ -11,6 +12,7 @@ import type { GatewayResult } from '../gateway/result';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import type { State } from '../readers/State';
+import { rowLayout } from './listLayout';
 import { deferred, fakeNavigation, newStore, renderWith } from './testKit';
 import { ViewTransactions } from './ViewTransactions';
 
@@ -199,5 +201,13 @@ describe('ViewTransactions', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('Transaction Details', {
       transaction: older,
     });
+  });
+
+  it('draws the first 12 rows at once and computes row positions without measuring', async () => {
+    show();
+    await act(async () => {});
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.initialNumToRender).toBe(12);
+    expect(list.props.getItemLayout).toBe(rowLayout);
   });
 });
