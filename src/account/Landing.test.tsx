@@ -55,7 +55,7 @@ async function settle() {
 
 describe('Landing on a first start', () => {
   it('asks nothing of the gateway and reveals the button: widen with the spinner fading, then the label', async () => {
-    const { stack } = start();
+    const { stack, navigation } = start();
     await settle();
     expect(fetchMock).not.toHaveBeenCalled();
     expect(style('landing-screen').opacity).toBeLessThan(0.01);
@@ -85,9 +85,20 @@ describe('Landing on a first start', () => {
     await advance(200);
     expect(style('landing-label').opacity).toBe(1);
     expect(screen.queryByTestId('landing-spinner')).toBeNull();
+    // Dropping the spinner redrew the screen; the fade-in is not run again.
+    expect(style('landing-screen').opacity).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     await settle();
     expect(stack().map((r) => r.name)).toEqual(['Landing', 'Sign In']);
+
+    // Coming back redraws "Landing", which must keep its revealed look.
+    await act(async () => navigation.goBack());
+    await settle();
+    expect(stack().map((r) => r.name)).toEqual(['Landing']);
+    expect(style('landing-screen').opacity).toBe(1);
+    expect(style('landing-button').width).toBe(200);
+    expect(style('landing-label').opacity).toBe(1);
+    expect(screen.queryByTestId('landing-spinner')).toBeNull();
   });
 
   it('ignores a press while the spinner turns', async () => {
