@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { getAccessToken } from '../app/tokenService';
+import { getAccessToken, lastTokenFailure } from '../app/tokenService';
 import { getSettings } from '../app/settings';
 import {
   changePassword,
@@ -17,9 +17,11 @@ import { MESSAGES } from './messages';
 jest.mock('../app/tokenService', () => ({
   getAccessToken: jest.fn(),
   getIntegratorId: () => '31807264kqbw',
+  lastTokenFailure: jest.fn(() => null),
 }));
 
 const token = jest.mocked(getAccessToken);
+const tokenFailure = jest.mocked(lastTokenFailure);
 type SentInit = { method: string; headers: Record<string, string>; body: string };
 const fetchMock = jest.fn<(url: string, init: SentInit) => Promise<unknown>>();
 const ROOT = getSettings().jsonApiRoot;
@@ -89,6 +91,17 @@ describe('the common request form', () => {
       ok: false,
       cause: 'no-token',
       message: MESSAGES.sessionExpired,
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('says the gateway could not be reached when the token request never arrived', async () => {
+    token.mockResolvedValue(false);
+    tokenFailure.mockReturnValueOnce('unreachable');
+    expect(await exportCustomers()).toEqual({
+      ok: false,
+      cause: 'no-token',
+      message: MESSAGES.unreachable,
     });
     expect(fetchMock).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { getAccessToken, getIntegratorId } from '../app/tokenService';
+import { getAccessToken, getIntegratorId, lastTokenFailure } from '../app/tokenService';
 import { getSettings } from '../app/settings';
 import { MESSAGES } from './messages';
 import { readPaymentReply, successRule, type TransactionOutcome } from './outcome';
@@ -67,7 +67,13 @@ async function bearerToken(): Promise<string | false> {
  */
 async function send(path: string, body: object, loss: LossTexts = ORDINARY): Promise<Delivery> {
   const token = await bearerToken();
-  if (token === false) return { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired };
+  if (token === false) {
+    // Nothing was sent; a token request that never arrived is a connection problem, not a
+    // session that ended.
+    if (lastTokenFailure() === 'unreachable')
+      return { ok: false, cause: 'no-token', message: MESSAGES.unreachable };
+    return { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired };
+  }
   let text: string;
   try {
     const response = await fetch(getSettings().jsonApiRoot + path, {
