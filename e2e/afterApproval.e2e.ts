@@ -3,6 +3,7 @@
 // Each request is checked in the sandbox's request log, the signature in its outbox.
 import { afterEach, beforeEach, expect, it } from '@jest/globals';
 import type { Page } from 'playwright-core';
+import { inflateSync } from 'node:zlib';
 
 import {
   alertText,
@@ -156,6 +157,82 @@ function uint32At(bytes: Uint8Array, at: number): number {
   return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
 }
 
+const BYTES_PER_PIXEL: Record<number, number> = { 0: 1, 2: 3, 4: 2, 6: 4 };
+
+/** What a PNG row filter adds back, from the bytes left (a), above (b) and above-left (c). */
+function predictor(filter: number, a: number, b: number, c: number): number {
+  switch (filter) {
+    case 0:
+      return 0;
+    case 1:
+      return a;
+    case 2:
+      return b;
+    case 3:
+      return (a + b) >> 1;
+    default: {
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+    }
+  }
+}
+
+/** Decodes an 8-bit, non-interlaced PNG far enough to count its dark pixels. */
+function darkPixelsOfPng(png: Uint8Array): { width: number; height: number; dark: number } {
+  expect(Array.from(png.subarray(0, 8))).toEqual(PNG_SIGNATURE);
+  let width = 0;
+  let height = 0;
+  let bpp = 0;
+  const data: Uint8Array[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = uint32At(png, at);
+    const type = new TextDecoder().decode(png.subarray(at + 4, at + 8));
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      [width, height] = [uint32At(body, 0), uint32At(body, 4)];
+      expect([body[8], body[12]]).toEqual([8, 0]);
+      bpp = BYTES_PER_PIXEL[body[9]];
+    }
+    if (type === 'IDAT') data.push(body);
+    if (type === 'IEND') break;
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * bpp;
+  expect(raw.length).toBe(height * (stride + 1));
+  let previous = new Uint8Array(stride);
+  let dark = 0;
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    if (filter > 4) throw new Error(`row ${y} has the unknown filter ${filter}`);
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const row = new Uint8Array(stride);
+    for (let x = 0; x < stride; x++) {
+      const a = x >= bpp ? row[x - bpp] : 0;
+      const b = previous[x];
+      const c = x >= bpp ? previous[x - bpp] : 0;
+      row[x] = (line[x] + predictor(filter, a, b, c)) & 0xff;
+    }
+    for (let x = 0; x < stride; x += bpp) if (row[x] < 128) dark++;
+    previous = row;
+  }
+  return { width, height, dark };
+}
+
+/** The pad's bitmap size and how many of its pixels are dark, read in the page. */
+function padBitmap() {
+  return page
+    .locator('canvas[aria-label="Signature pad"]')
+    .filter({ visible: true })
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let dark = 0;
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3] > 0 && pixels[i] < 128) dark++;
+      return { size: [canvas.width, canvas.height], dark };
+    });
+}
+
 it('walks from a keyed sale through a new customer, a signature and a receipt to "Home"', async () => {
   const id = await keyedSale();
   await shown('A-7').waitFor();
@@ -230,9 +307,10 @@ it('walks from a keyed sale through a new customer, a signature and a receipt to
   expect(box.signatures.map((s) => s.transactionId)).toEqual([id]);
   const response = await fetch(baseUrl() + box.signatures[0].url);
   const png = new Uint8Array(await response.arrayBuffer());
-  expect(Array.from(png.subarray(0, 8))).toEqual(PNG_SIGNATURE);
-  expect(new TextDecoder().decode(png.subarray(12, 16))).toBe('IHDR');
-  expect([uint32At(png, 16), uint32At(png, 20)]).toEqual(bitmap);
+  // The picture decodes, has the pad's size and holds the strokes.
+  const picture = darkPixelsOfPng(png);
+  expect([picture.width, picture.height]).toEqual(bitmap);
+  expect(picture.dark).toBeGreaterThan(100);
   // What the gateway keeps is exactly the picture the pad handed over.
   expect(Buffer.from(png).toString('base64')).toBe(imageData);
 });
@@ -297,8 +375,15 @@ it('refuses a taken customer id, keeps the texts, saves under a new one, then sk
   // A stroke, then a turn of the phone: the pad starts over, so nothing is sent.
   await drawSignature();
   await button('Done').waitFor();
+  expect((await padBitmap()).dark).toBeGreaterThan(0);
   await page.setViewportSize({ width: 844, height: 390 });
   await button('Skip').waitFor();
+  // The new pad fills the turned window and is empty.
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  expect(await padBitmap()).toEqual({
+    size: [Math.round(844 * ratio), Math.round(390 * ratio)],
+    dark: 0,
+  });
   await page.setViewportSize({ width: 390, height: 844 });
   // Skipping the signature and the receipt sends neither.
   await button('Skip').click();

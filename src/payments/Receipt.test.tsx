@@ -117,6 +117,15 @@ describe('Receipt', () => {
     expect(receiptMock).toHaveBeenCalledWith(5001, 'jane@example.com');
   });
 
+  it('the "go" key with both fields empty sends to nobody and stays', async () => {
+    const navigation = show();
+    fireEvent(screen.getByLabelText('Email 2'), 'submitEditing');
+    await settle();
+    expect(alertTitles()).toEqual(['Please enter an email address.']);
+    expect(receiptMock).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no-token', MESSAGES.sessionExpired],
     ['unreachable', MESSAGES.unreachable],
