@@ -100,7 +100,10 @@ const styles = StyleSheet.create({
   pressed: {
     backgroundColor: colors.line,
   },
+  // Glyphs differ in width; a fixed box lines the texts of a menu up.
   leftIcon: {
+    width: ICON_SIZE + 2,
+    alignItems: 'center',
     marginRight: 15,
   },
   leftText: {
