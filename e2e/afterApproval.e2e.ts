@@ -380,10 +380,14 @@ it('refuses a taken customer id, keeps the texts, saves under a new one, then sk
   await button('Skip').waitFor();
   // The new pad fills the turned window and is empty.
   const ratio = await page.evaluate(() => window.devicePixelRatio);
-  expect(await padBitmap()).toEqual({
-    size: [Math.round(844 * ratio), Math.round(390 * ratio)],
-    dark: 0,
-  });
+  const turned = [Math.round(844 * ratio), Math.round(390 * ratio)];
+  const deadline = Date.now() + 5000;
+  let pad = await padBitmap();
+  while (pad.size.join() !== turned.join() && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    pad = await padBitmap();
+  }
+  expect(pad).toEqual({ size: turned, dark: 0 });
   await page.setViewportSize({ width: 390, height: 844 });
   // Skipping the signature and the receipt sends neither.
   await button('Skip').click();
