@@ -8,6 +8,12 @@ export type Measure = (env: BenchEnv) => Promise<Figure[]>;
 export async function runMeasures(measures: Measure[]): Promise<Figure[]> {
   const { env, teardown } = await setUp();
   const figures: Figure[] = [];
+  // Stopped from outside: the servers and the browser go too.
+  const stop = () => {
+    void teardown().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   try {
     for (const measure of measures) {
       for (const figure of await measure(env)) {
@@ -16,6 +22,8 @@ export async function runMeasures(measures: Measure[]): Promise<Figure[]> {
       }
     }
   } finally {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
     await teardown();
   }
   return figures;

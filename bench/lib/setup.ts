@@ -42,8 +42,25 @@ export async function setUp(): Promise<Setup> {
       buildApp(port),
     ]);
     console.log(`Starting the sandbox with ${SEED_SIZE} customers and transactions …`);
+    // Each is kept as soon as it runs, so that a failure of another still stops it.
+    const started = (args: string[]) =>
+      startSandbox(args).then((server) => {
+        servers.push(server);
+        return server;
+      });
+    const fixture = (dir: string) =>
+      started([
+        '--port',
+        '0',
+        '--static',
+        dir,
+        '--seed-customers',
+        '0',
+        '--seed-transactions',
+        '0',
+      ]);
     const [app, blank, typing] = await Promise.all([
-      startSandbox([
+      started([
         '--port',
         String(port),
         '--static',
@@ -53,28 +70,9 @@ export async function setUp(): Promise<Setup> {
         '--seed-transactions',
         String(SEED_SIZE),
       ]),
-      startSandbox([
-        '--port',
-        '0',
-        '--static',
-        blankDir,
-        '--seed-customers',
-        '0',
-        '--seed-transactions',
-        '0',
-      ]),
-      startSandbox([
-        '--port',
-        '0',
-        '--static',
-        typingDir,
-        '--seed-customers',
-        '0',
-        '--seed-transactions',
-        '0',
-      ]),
+      fixture(blankDir),
+      fixture(typingDir),
     ]);
-    servers.push(app, blank, typing);
     browser = await launchBrowser();
     return {
       env: {
