@@ -23,7 +23,7 @@ import {
   customerScrollOffset,
   initialCustomerForm,
   nextCustomerField,
-  type CustomerFieldSpec,
+  type CustomerFieldDefinition,
   type CustomerForm,
 } from './customerForm';
 
@@ -85,24 +85,24 @@ export function SaveCustomer({ navigation, route }: ScreenProps<'Save Customer'>
     }
   };
 
-  const field = (spec: CustomerFieldSpec, row: number) => {
-    const next = nextCustomerField(spec.label);
+  const field = (definition: CustomerFieldDefinition, row: number) => {
+    const next = nextCustomerField(definition.label);
     return (
       <TextInputField
-        key={spec.label}
-        label={spec.label}
-        value={form[spec.member]}
-        maxLength={spec.maxLength}
-        keyboardType={spec.keyboardType}
-        autoCapitalize={spec.autoCapitalize}
+        key={definition.label}
+        label={definition.label}
+        value={form[definition.member]}
+        maxLength={definition.maxLength}
+        keyboardType={definition.keyboardType}
+        autoCapitalize={definition.autoCapitalize}
         returnKeyType="next"
-        focused={focusedLabel === spec.label}
+        focused={focusedLabel === definition.label}
         onFocus={() => {
-          setFocusedLabel(spec.label);
+          setFocusedLabel(definition.label);
           scrollToIndex(row);
         }}
         onChangeText={(text: string) =>
-          setForm((old) => ({ ...old, [spec.member]: spec.format(text) }))
+          setForm((old) => ({ ...old, [definition.member]: definition.format(text) }))
         }
         onSubmitEditing={() => {
           if (next) setFocusedLabel(next);

@@ -17,7 +17,7 @@ export interface CustomerForm {
 
 export type CustomerField = keyof CustomerForm;
 
-export interface CustomerFieldSpec {
+export interface CustomerFieldDefinition {
   label: string;
   member: CustomerField;
   maxLength?: number;
@@ -29,7 +29,7 @@ export interface CustomerFieldSpec {
 
 const asTyped = (text: string) => text;
 
-export const CUSTOMER_FIELDS: readonly CustomerFieldSpec[] = [
+export const CUSTOMER_FIELDS: readonly CustomerFieldDefinition[] = [
   { label: 'Customer ID', member: 'customerId', autoCapitalize: 'words', format: asTyped },
   { label: 'Name', member: 'name', autoCapitalize: 'words', format: asTyped },
   { label: 'Address', member: 'address', autoCapitalize: 'words', format: asTyped },
@@ -48,7 +48,7 @@ export const FIRST_FIELD = 'Customer ID';
 
 /** The label after this one, or undefined for the last field (whose return key sends). */
 export function nextCustomerField(label: string): string | undefined {
-  const at = CUSTOMER_FIELDS.findIndex((spec) => spec.label === label);
+  const at = CUSTOMER_FIELDS.findIndex((definition) => definition.label === label);
   return at >= 0 ? CUSTOMER_FIELDS[at + 1]?.label : undefined;
 }
 
