@@ -104,6 +104,10 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
         return request.method === 'HEAD' ? reply.send() : reply.send(openStaticFile(file));
       }
     }
+    // Browsers ask for an icon on every page; a build without one gets an empty answer
+    // instead of a 404 in the console.
+    if (path === '/favicon.ico' && (request.method === 'GET' || request.method === 'HEAD'))
+      return reply.code(204).header('cache-control', 'public, max-age=86400').send();
     if (GATEWAY_PATH.test(path))
       return reply
         .code(404)

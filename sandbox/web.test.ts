@@ -59,6 +59,23 @@ describe('the web build on the same origin', () => {
     if (res.statusCode === 200) expect(res.body).toContain('id="root"');
   });
 
+  it("answers the browser's icon request without an error, and serves a build's own icon", async () => {
+    const none = await gw.app.inject('/favicon.ico');
+    expect(none.statusCode).toBe(204);
+    const bare = await startGateway(['--memory']);
+    expect((await bare.app.inject('/favicon.ico')).statusCode).toBe(204);
+    await bare.close();
+    writeFileSync(join(dir, 'favicon.ico'), 'icon');
+    try {
+      const own = await gw.app.inject('/favicon.ico');
+      expect(own.statusCode).toBe(200);
+      expect(own.headers['content-type']).toBe('image/x-icon');
+      expect(own.body).toBe('icon');
+    } finally {
+      rmSync(join(dir, 'favicon.ico'));
+    }
+  });
+
   it('does not hand the gateway paths to the static files', async () => {
     const res = await gw.app.inject('/v1/customer/export');
     expect(res.statusCode).toBe(404);

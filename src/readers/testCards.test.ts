@@ -11,6 +11,7 @@ import {
   testCards,
   vp3300CardEvent,
 } from './testCards';
+import { swipeText } from './capture';
 
 const visa = findTestCard('Visa approved')!;
 
@@ -98,6 +99,12 @@ describe('MagTek swipe', () => {
       });
     },
   );
+
+  it('is the swipe text the app builds, so the gateway reads the card the app swiped', () => {
+    const fields = magtekSwipeFields(visa, { swipeCounter: 3 });
+    expect(swipeText(fields)).toBe(swipeTextOf(fields));
+    expect(decodeSwipeText(swipeText(fields))?.number).toBe(visa.number);
+  });
 
   it('keeps "*" only in the masked fields', () => {
     const fields = magtekSwipeFields(visa);
