@@ -131,6 +131,10 @@ export const PROBE = String.raw`
                  bytes: reply.encodedBodySize };
       });
     },
+    // Arms a wait for a condition; result() gives the time after the paint that shows it.
+    watch(name, arg, timeoutMs) {
+      bench.pending = whenDrawn(() => conditions[name](arg), timeoutMs || 60000);
+    },
     result() { return bench.pending; },
     // Scrolls the longest scroll view from top to bottom at a steady speed, one step a
     // frame (by time, so that late frames do not slow it), and counts the frames missed.
