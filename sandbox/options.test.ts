@@ -62,6 +62,17 @@ describe('parseOptions', () => {
   });
 
   it.each([
+    [[], 'shop.sqlite'],
+    [['--db', 'x.sqlite'], 'x.sqlite'],
+    [['--memory'], ':memory:'],
+  ])('takes the database file from SANDBOX_DB unless %p says otherwise', (argv, database) => {
+    expect(parseOptions(argv, { SANDBOX_DB: 'shop.sqlite' })).toMatchObject({
+      ok: true,
+      options: { database },
+    });
+  });
+
+  it.each([
     [['--port', 'eighty'], 'port'],
     [['--port', '70000'], 'port'],
     [['--seed-customers', '-1'], '--seed-customers'],

@@ -31,14 +31,14 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --port N                 port to listen on (default ${DEFAULT_PORT}; also PORT)
   --host HOST              address to listen on (default 127.0.0.1)
   --memory                 keep the database in memory
-  --db FILE                database file (default ${DEFAULT_DATABASE})
+  --db FILE                database file (default ${DEFAULT_DATABASE}; also SANDBOX_DB)
   --test                   enable the test routes, fault injection and the request log
   --static DIR             serve a web build from DIR on the same origin
   --seed-customers N       vault customers of a new demo database (default ${DEFAULT_SEED_CUSTOMERS})
   --seed-transactions N    transactions of a new demo database (default ${DEFAULT_SEED_TRANSACTIONS})
   --help                   show this text
 
-Settings: SANDBOX_USERNAME, SANDBOX_PASSWORD, SANDBOX_INTEGRATOR_ID.`;
+Settings: SANDBOX_USERNAME, SANDBOX_PASSWORD, SANDBOX_INTEGRATOR_ID, SANDBOX_DB.`;
 
 export type OptionsResult =
   | { ok: true; options: SandboxOptions }
@@ -124,7 +124,8 @@ export function parseOptions(
     options.port = Number(portText);
   }
   if (memory && dbFile) return { ok: false, error: '--memory and --db exclude each other' };
-  options.database = memory ? ':memory:' : (dbFile ?? DEFAULT_DATABASE);
+  // --memory also wins over the file named by the setting.
+  options.database = memory ? ':memory:' : (dbFile ?? (env.SANDBOX_DB || DEFAULT_DATABASE));
   if (!/^\d{8}[a-z]{4}$/.test(options.integratorId))
     return {
       ok: false,
