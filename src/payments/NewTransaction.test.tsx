@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
+import { ScrollView } from 'react-native';
 
 import { forgetTokenForTests } from '../app/tokenService';
 import { platform } from '../platform';
@@ -270,5 +271,46 @@ describe('New Transaction', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('scrolling the form', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    /** Lays the form out: a visible height and the height of its content. */
+    function layOut(visible: number, content: number) {
+      const form = screen.UNSAFE_getByType(ScrollView);
+      fireEvent(form, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: visible } },
+      });
+      fireEvent(form, 'contentSizeChange', 390, content);
+    }
+
+    it.each([
+      ['City', 400, 1000, 6 * 60 + 32 - 200],
+      ['Amount', 400, 1000, 0],
+      ['Invoice', 300, 700, 400],
+    ])('brings %s to the middle of a %i-high form', async (label, visible, content, y) => {
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      await show();
+      layOut(visible, content);
+      scrollTo.mockClear();
+      fireEvent(screen.getByLabelText(label), 'focus');
+      act(() => jest.advanceTimersByTime(300));
+      expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: true });
+    });
+
+    it('shows the Authorize Only note for good and scrolls to it', async () => {
+      const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+      await show();
+      expect(screen.queryByText(/^An authorize only transaction/)).toBeNull();
+      fireEvent.press(screen.getByLabelText('About Authorize Only'));
+      expect(
+        screen.getByText(/^An authorize only transaction will not charge the card/),
+      ).toBeTruthy();
+      expect(screen.queryByLabelText('About Authorize Only')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    });
   });
 });

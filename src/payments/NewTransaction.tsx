@@ -164,61 +164,60 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
   return (
-    <View style={styles.screen}>
+    // The banner sits inside, so the offset is the header's alone.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={headerHeight}
+    >
       <ReaderBanner message={banner.message} style={banner.style} />
-      <KeyboardAvoidingView
+      <ScrollView
+        ref={scrollRef}
         style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        keyboardVerticalOffset={headerHeight}
+        keyboardShouldPersistTaps="always"
+        onLayout={(event) => {
+          visibleHeight.current = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_width, height) => {
+          contentHeight.current = height;
+        }}
       >
-        <ScrollView
-          ref={scrollRef}
-          style={styles.screen}
-          keyboardShouldPersistTaps="always"
-          onLayout={(event) => {
-            visibleHeight.current = event.nativeEvent.layout.height;
-          }}
-          onContentSizeChange={(_width, height) => {
-            contentHeight.current = height;
-          }}
-        >
-          {FIELDS.map(field)}
-          <View style={styles.authorizeRow}>
-            <Text style={styles.authorizeLabel}>Authorize Only</Text>
-            {noteShown ? null : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="About Authorize Only"
-                hitSlop={10}
-                onPress={showNote}
-              >
-                <Ionicons name="information-circle-outline" size={20} color={colors.highlight} />
-              </Pressable>
-            )}
-            <View style={styles.space} />
-            <Switch
-              accessibilityLabel="Authorize Only"
-              value={form.authorizeOnly}
-              onValueChange={(authorizeOnly) => setForm((old) => ({ ...old, authorizeOnly }))}
-              trackColor={{ true: colors.highlight, false: colors.line }}
-            />
-          </View>
-          {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ busy }}
-          style={styles.payButton}
-          onPress={() => void submit()}
-        >
-          {busy ? (
-            <Spinner />
-          ) : (
-            <Text style={styles.payText}>{payButtonLabel(form.amount, form.authorizeOnly)}</Text>
+        {FIELDS.map(field)}
+        <View style={styles.authorizeRow}>
+          <Text style={styles.authorizeLabel}>Authorize Only</Text>
+          {noteShown ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="About Authorize Only"
+              hitSlop={10}
+              onPress={showNote}
+            >
+              <Ionicons name="information-circle-outline" size={20} color={colors.highlight} />
+            </Pressable>
           )}
-        </Pressable>
-      </KeyboardAvoidingView>
-    </View>
+          <View style={styles.space} />
+          <Switch
+            accessibilityLabel="Authorize Only"
+            value={form.authorizeOnly}
+            onValueChange={(authorizeOnly) => setForm((old) => ({ ...old, authorizeOnly }))}
+            trackColor={{ true: colors.highlight, false: colors.line }}
+          />
+        </View>
+        {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ busy }}
+        style={styles.payButton}
+        onPress={() => void submit()}
+      >
+        {busy ? (
+          <Spinner />
+        ) : (
+          <Text style={styles.payText}>{payButtonLabel(form.amount, form.authorizeOnly)}</Text>
+        )}
+      </Pressable>
+    </KeyboardAvoidingView>
   );
 }
 

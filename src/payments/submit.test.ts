@@ -273,6 +273,17 @@ describe('what an outcome leads to', () => {
     ]);
   });
 
+  it.each<[string, Partial<PaymentForm>, string]>([
+    ['the vault card', {}, APPROVED],
+    ['a VP3300 read', { cardSource: 'idtech', emvData: 'E' }, APPROVED],
+    ['a swipe', { cardSource: 'magtek', emvData: 'S' }, 'RESPONSE~101. APPROVED|TRANSACTIONID~T-5'],
+  ])("hands the vault customer's id on after %s", async (_case, changes, reply) => {
+    gateway(reply);
+    const conclusion = await sendCheckedPayment(form(changes), 'cust-1');
+    if (!conclusion.approved) throw new Error('expected an approval');
+    expect(conclusion.params.customerId).toBe('cust-1');
+  });
+
   it('passes no customerId when the screen has none, and legacy values as text', async () => {
     gateway('RESPONSE~101. APPROVED|TRANSACTIONID~T-55|APPCODE~X9');
     const conclusion = await sendCheckedPayment(

@@ -31,7 +31,10 @@ export const ReaderBanner = observer(function ReaderBanner({ message, style }: R
       testID="reader-banner"
       style={[styles.bar, { backgroundColor: colors.background, borderBottomColor: colors.border }]}
     >
-      <Text style={[styles.text, { color: colors.text }]}>{view.text}</Text>
+      {/* One line: a long reader message is cut rather than spilling out of the bar. */}
+      <Text numberOfLines={1} style={[styles.text, styles.status, { color: colors.text }]}>
+        {view.text}
+      </Text>
       {view.battery ? (
         <>
           <View style={[styles.divider, { backgroundColor: colors.text }]} />
@@ -53,8 +56,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
+    paddingHorizontal: 10,
   },
   text: { fontFamily: fonts.bold, fontSize: 12.5 },
+  status: { flexShrink: 1 },
   divider: { width: StyleSheet.hairlineWidth * 2, height: 16, opacity: 0.5, marginHorizontal: 10 },
   icon: { marginLeft: 6 },
 });
