@@ -5,6 +5,7 @@ import {
   testCardOfKind,
 } from '../src/readers/testCards';
 import { parseParameterList } from './routes/legacy';
+import { BODY_LIMIT } from './server';
 import { INTEGRATOR, startGateway, type TestGateway } from './testHarness';
 
 let gw: TestGateway;
@@ -140,6 +141,20 @@ describe('common items', () => {
     ['an unknown method', common('Refund'), '204', 'Unknown method Refund'],
   ])('refuses %s', async (_, items, code, message) => {
     expect(firstCoded(await gw.legacy(items))).toEqual({ word: 'error', code, message });
+  });
+
+  it('refuses a body too large to take in its own form', async () => {
+    const res = await gw.app.inject({
+      method: 'POST',
+      url: '/api/default.pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'PARMLIST=' + 'A'.repeat(BODY_LIMIT + 1),
+    });
+    expect(firstCoded(res.body)).toEqual({
+      word: 'error',
+      code: '241',
+      message: 'The request is too large',
+    });
   });
 
   it('refuses a body without PARMLIST', async () => {

@@ -9,7 +9,7 @@ import { rawBody, requestPath } from './gatewayRoute';
 import type { SandboxOptions } from './options';
 import { RequestLog } from './requestLog';
 import { registerJsonApi } from './routes/jsonApi';
-import { registerLegacyApi } from './routes/legacy';
+import { LEGACY_ERRORS, legacyError, registerLegacyApi } from './routes/legacy';
 import { registerOAuth } from './routes/oauth';
 import { registerOutbox } from './routes/outbox';
 import { registerSitePages } from './routes/site';
@@ -115,12 +115,22 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  app.setErrorHandler(async (error: { statusCode?: number; code?: string }, _request, reply) => {
+  app.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
     if (status === 500) console.error('sandbox: internal error', error.code ?? '');
+    // The older interface refuses in its own form, also a body it cannot take.
+    if (requestPath(request).startsWith('/api/')) {
+      const refusal =
+        status === 413
+          ? legacyError(LEGACY_ERRORS.tooLarge, 'The request is too large')
+          : status === 500
+            ? legacyError(LEGACY_ERRORS.internal, 'The gateway had an internal error')
+            : legacyError(LEGACY_ERRORS.unreadable, 'The request could not be read');
+      return reply.code(status).type(refusal.contentType).send(refusal.body);
+    }
     return reply.code(status).send({
       error:
         status === 413

@@ -31,7 +31,11 @@ export function issueToken(db: Db, merchantId: number, now: number): IssuedToken
   };
 }
 
-/** The merchant of a live bearer token, or null. */
+/**
+ * The merchant of a live bearer token, or null. The search runs on a digest of the presented
+ * token, so how long it takes says nothing about the tokens held; the digests are then
+ * compared in constant time.
+ */
 export function merchantOfToken(db: Db, token: string, now: number): number | null {
   if (!token) return null;
   const hash = tokenHash(token);

@@ -24,12 +24,15 @@ export const LEGACY_ERRORS = {
   fieldTooLong: 215,
   swipe: 220,
   duplicate: 230,
+  unreadable: 240,
+  tooLarge: 241,
+  internal: 500,
 } as const;
 
 export const MAX_SIGNATURE_BYTES = 2 * 1024 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-function legacyError(code: number | string, message: string): GatewayReply {
+export function legacyError(code: number | string, message: string): GatewayReply {
   return textReply(`ERROR~${code}. ${message}`);
 }
 
