@@ -4,6 +4,9 @@ import { delimiter, join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 
+/** Free ports looked for after the default one when E2E_PORT is not set. */
+export const FALLBACK_PORTS = 10;
+
 /** A fixed port, so the build (which embeds the origin) can be reused between runs. */
 export function e2ePort(): number {
   const text = process.env.E2E_PORT ?? '8790';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { portProblem } from '../sandbox/listen';
 import { parseOptions } from '../sandbox/options';
 import { buildWebApp } from '../scripts/webBuild';
-import { e2eDist, e2ePort, findChromium, ROOT } from './environment';
+import { e2eDist, e2ePort, FALLBACK_PORTS, findChromium, ROOT } from './environment';
 
 declare global {
   // The sandbox of this run, for the teardown (same process).
@@ -30,14 +30,35 @@ async function waitUntilUp(url: string, child: ChildProcess, logFile: string): P
   );
 }
 
-export default async function globalSetup(): Promise<void> {
-  process.env.CHROMIUM_PATH = findChromium();
-  const port = e2ePort();
+async function problemOf(port: number): Promise<string | null> {
   const parsed = parseOptions(['--port', String(port)], {});
   if (!parsed.ok) throw new Error('bad e2e port');
-  const problem = await portProblem(parsed.options);
-  if (problem)
-    throw new Error(`The browser tests cannot start their sandbox: ${problem} (set E2E_PORT)`);
+  return portProblem(parsed.options, 'set E2E_PORT to a free port');
+}
+
+/**
+ * E2E_PORT when it is set; otherwise the default port, or the next free one of a few after
+ * it (each port has a build of its own, since the build names its origin).
+ */
+async function freePort(): Promise<number> {
+  const first = e2ePort();
+  const tries = process.env.E2E_PORT ? 1 : FALLBACK_PORTS;
+  let problem: string | null = null;
+  for (let port = first; port < first + tries; port++) {
+    problem = await problemOf(port);
+    if (!problem) return port;
+  }
+  throw new Error(
+    `The browser tests cannot start their sandbox: ${problem}` +
+      (tries > 1 ? ` Ports ${first} to ${first + tries - 1} are all taken.` : ''),
+  );
+}
+
+export default async function globalSetup(): Promise<void> {
+  process.env.CHROMIUM_PATH = findChromium();
+  const port = await freePort();
+  // The test files read the port from here (they run after this set-up).
+  process.env.E2E_PORT = String(port);
 
   const dist = e2eDist(port);
   await buildWebApp({ port, outDir: dist, quiet: true, log: (line) => console.log(`\n${line}`) });

@@ -3,11 +3,17 @@ import { createServer } from 'node:net';
 import type { SandboxOptions } from './options';
 import { buildServer, type SandboxServer } from './server';
 
-function listenProblem(code: string | undefined, options: SandboxOptions): string {
+const CHOOSE_PORT = 'choose another port with --port N (or PORT=N)';
+
+function listenProblem(
+  code: string | undefined,
+  options: SandboxOptions,
+  choosePort = CHOOSE_PORT,
+): string {
   if (code === 'EADDRINUSE')
     return (
       `port ${options.port} on ${options.host} is already in use. Stop the program that uses it, ` +
-      'or choose another port with --port N (or PORT=N).'
+      `or ${choosePort}.`
     );
   if (code === 'EACCES')
     return `not allowed to listen on port ${options.port}; choose a port above 1023.`;
@@ -16,11 +22,14 @@ function listenProblem(code: string | undefined, options: SandboxOptions): strin
 }
 
 /** Null when the port can be taken, else the message that says why not. */
-export function portProblem(options: SandboxOptions): Promise<string | null> {
+export function portProblem(
+  options: SandboxOptions,
+  choosePort = CHOOSE_PORT,
+): Promise<string | null> {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', (error: NodeJS.ErrnoException) =>
-      resolve(listenProblem(error.code, options)),
+      resolve(listenProblem(error.code, options, choosePort)),
     );
     probe.listen({ host: options.host, port: options.port, exclusive: true }, () =>
       probe.close(() => resolve(null)),
