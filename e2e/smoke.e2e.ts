@@ -28,6 +28,21 @@ it('loads the app and shows Landing without a page error', async () => {
   expect(currentPageErrors()).toEqual([]);
 });
 
+it('loads with a clean browser console, and answers the icon request browsers make', async () => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.reload();
+  await page
+    .getByRole('button', { name: 'Sign in', exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  expect(errors).toEqual([]);
+  // Headless Chromium does not ask for it; a browser with a window does, on every page.
+  expect((await page.request.get('/favicon.ico')).status()).toBeLessThan(400);
+});
+
 it('serves the web pages Landing links to from the sandbox', async () => {
   for (const path of [
     '/resetpswd.pay',
@@ -46,4 +61,15 @@ it('signs in as the demo merchant through the sandbox', async () => {
   const tokenRequests = await sandboxRequests('/oauth/token');
   expect(tokenRequests).toHaveLength(1);
   expect(tokenRequests[0].body).toBe('grant_type=password&username=demo&password=demo1234');
+});
+
+it('starts each test from a fresh app state: the sign-in of the test before is gone', async () => {
+  await signIn(page);
+  const { page: next } = await openApp();
+  await next
+    .getByRole('button', { name: 'Sign in', exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  // With the stored pair gone, Landing asked for no token.
+  expect(await sandboxRequests('/oauth/token')).toHaveLength(1);
 });
