@@ -84,6 +84,7 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
               value={saveCustomer}
               onValueChange={setSaveCustomer}
               trackColor={{ true: colors.highlight, false: colors.line }}
+              thumbColor={colors.white}
             />
           </View>
         )}

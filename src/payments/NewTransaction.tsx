@@ -31,7 +31,7 @@ import {
   payButtonLabel,
   scrollOffsetFor,
   type BannerText,
-  type FieldSpec,
+  type FieldDefinition,
   type PaymentForm,
 } from './paymentForm';
 import { checkForm, sendCheckedPayment } from './submit';
@@ -125,32 +125,35 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     }
   };
 
-  const field = (spec: FieldSpec, row: number) => {
-    const next = nextField(spec.label);
-    const { leave } = spec;
+  const field = (definition: FieldDefinition, row: number) => {
+    const next = nextField(definition.label);
+    const { leave } = definition;
     return (
       <TextInputField
-        key={spec.label}
-        label={spec.label}
-        value={form[spec.member]}
-        placeholder={spec.member === 'csc' ? cscPlaceholder(form.cardNumber) : spec.placeholder}
-        maxLength={spec.maxLength}
-        keyboardType={spec.keyboardType}
-        autoCapitalize={spec.autoCapitalize}
-        returnKeyType={spec.returnKeyType}
-        focused={focusedLabel === spec.label}
-        cardNumber={spec.member === 'cardNumber' ? form.cardNumber : undefined}
+        key={definition.label}
+        label={definition.label}
+        value={form[definition.member]}
+        placeholder={
+          definition.member === 'csc' ? cscPlaceholder(form.cardNumber) : definition.placeholder
+        }
+        maxLength={definition.maxLength}
+        keyboardType={definition.keyboardType}
+        autoCapitalize={definition.autoCapitalize}
+        returnKeyType={definition.returnKeyType}
+        focused={focusedLabel === definition.label}
+        cardNumber={definition.member === 'cardNumber' ? form.cardNumber : undefined}
         onFocus={() => {
-          setFocusedLabel(spec.label);
+          setFocusedLabel(definition.label);
           scrollToIndex(row);
         }}
         onBlur={
           leave
-            ? () => setForm((old) => ({ ...old, [spec.member]: leave(old[spec.member]) }))
+            ? () =>
+                setForm((old) => ({ ...old, [definition.member]: leave(old[definition.member]) }))
             : undefined
         }
         onChangeText={(text: string) =>
-          setForm((old) => ({ ...old, [spec.member]: spec.format(text, old) }))
+          setForm((old) => ({ ...old, [definition.member]: definition.format(text, old) }))
         }
         onSubmitEditing={() => {
           if (next) setFocusedLabel(next);
@@ -201,6 +204,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
             value={form.authorizeOnly}
             onValueChange={(authorizeOnly) => setForm((old) => ({ ...old, authorizeOnly }))}
             trackColor={{ true: colors.highlight, false: colors.line }}
+            thumbColor={colors.white}
           />
         </View>
         {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}

@@ -76,7 +76,7 @@ export function initialForm(params: CustomerParams | undefined): PaymentForm {
   };
 }
 
-export interface FieldSpec {
+export interface FieldDefinition {
   label: string;
   member: TextMember;
   placeholder?: string;
@@ -90,7 +90,7 @@ export interface FieldSpec {
 }
 
 /** The ten fields, top to bottom; a field's index is its row. */
-export const FIELDS: readonly FieldSpec[] = [
+export const FIELDS: readonly FieldDefinition[] = [
   {
     label: 'Amount',
     member: 'amount',
