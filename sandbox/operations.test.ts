@@ -122,6 +122,48 @@ describe('settlement and statuses', () => {
   });
 });
 
+describe('the daily batch close (outside test mode)', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('settles the sales of earlier days once the day has turned, and leaves authorizations', async () => {
+    // Only the gateway's own timer is faked; the requests run on real time.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    await gw.close();
+    gw = await startGateway(['--memory']);
+    const sale = await pay();
+    const auth = await pay(mastercard.number, '$9.99', 'authorization');
+    const statuses = async () => {
+      const { transactions } = await exportRange('06/15/2026', '06/15/2026');
+      return transactions.map((t: any) => [t.transaction_id, t.status_message]);
+    };
+
+    jest.advanceTimersByTime(60 * 1000);
+    expect(await statuses()).toEqual([
+      [sale, 'Pending Settlement'],
+      [auth, 'Authorization Pending'],
+    ]);
+
+    gw.clock.now = START + DAY;
+    jest.advanceTimersByTime(60 * 1000);
+    expect(await statuses()).toEqual([
+      [sale, 'Settled'],
+      [auth, 'Authorization Pending'],
+    ]);
+  });
+});
+
 describe('export by date range', () => {
   beforeEach(async () => {
     await pay(visa.number, '$25.00', 'sale', {
