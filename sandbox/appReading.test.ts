@@ -247,3 +247,26 @@ describe('legacy replies', () => {
     expect(outcome).toMatchObject({ kind, approved: false, message });
   });
 });
+
+describe('the output of the server', () => {
+  it('holds nothing of the requests: no password, token or card number', async () => {
+    const written: string[] = [];
+    const keep = (chunk: unknown) => {
+      written.push(String(chunk));
+      return true;
+    };
+    jest.spyOn(process.stdout, 'write').mockImplementation(keep);
+    jest.spyOn(process.stderr, 'write').mockImplementation(keep);
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const)
+      jest.spyOn(console, method).mockImplementation((...args) => keep(args.join(' ')));
+    try {
+      const token = await gw.token();
+      await gw.post(KEYED, keyedBody(visa.number), token);
+      await gw.post(KEYED, '{"amount":', token);
+      await gw.legacy(['UN~demo', 'PSWD~demo1234', 'METHOD~ProcessTranx']);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(written).toEqual([]);
+  });
+});
