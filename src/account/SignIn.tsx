@@ -1,21 +1,13 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
 import { getAccessToken, lastTokenFailure } from '../app/tokenService';
-import { TextInputField } from '../controls/TextInputField';
+import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { Spinner } from '../controls/Spinner';
+import { TextInputField } from '../controls/TextInputField';
 import { MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
 import { rememberReaderOffered, signedInRoute } from './readerOnboarding';
@@ -67,55 +59,49 @@ export function SignIn({ navigation }: ScreenProps<'Sign In'>) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <KeyboardAvoidingView
+    <KeyboardScreen keyboardOffset={headerHeight}>
+      <ScrollView
         style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        keyboardVerticalOffset={headerHeight}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
       >
-        <ScrollView
-          style={styles.screen}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
+        {unreachable ? (
+          <Text style={styles.notice} accessibilityRole="alert">
+            {MESSAGES.unreachable}
+          </Text>
+        ) : null}
+        <TextInputField
+          label="Username"
+          value={username}
+          focused={focused === 'Username'}
+          returnKeyType="next"
+          onFocus={() => setFocused('Username')}
+          onChangeText={setUsername}
+          onSubmitEditing={() => setFocused('Password')}
+        />
+        <TextInputField
+          label="Password"
+          value={password}
+          password
+          focused={focused === 'Password'}
+          returnKeyType="go"
+          onFocus={() => setFocused('Password')}
+          onChangeText={setPassword}
+          onSubmitEditing={() => void submit()}
+        />
+      </ScrollView>
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign in"
+          aria-busy={busy}
+          onPress={() => void submit()}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          {unreachable ? (
-            <Text style={styles.notice} accessibilityRole="alert">
-              {MESSAGES.unreachable}
-            </Text>
-          ) : null}
-          <TextInputField
-            label="Username"
-            value={username}
-            focused={focused === 'Username'}
-            returnKeyType="next"
-            onFocus={() => setFocused('Username')}
-            onChangeText={setUsername}
-            onSubmitEditing={() => setFocused('Password')}
-          />
-          <TextInputField
-            label="Password"
-            value={password}
-            password
-            focused={focused === 'Password'}
-            returnKeyType="go"
-            onFocus={() => setFocused('Password')}
-            onChangeText={setPassword}
-            onSubmitEditing={() => void submit()}
-          />
-        </ScrollView>
-        <View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sign in"
-            aria-busy={busy}
-            onPress={() => void submit()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            {busy ? <Spinner /> : <Text style={styles.buttonText}>Sign in</Text>}
-          </Pressable>
-        </View>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+          {busy ? <Spinner /> : <Text style={styles.buttonText}>Sign in</Text>}
+        </Pressable>
+      </View>
+    </KeyboardScreen>
   );
 }
 

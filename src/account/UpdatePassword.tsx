@@ -1,10 +1,10 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
+import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { platform } from '../platform';
@@ -49,50 +49,43 @@ export function UpdatePassword({ navigation }: ScreenProps<'Update Password'>) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        keyboardVerticalOffset={headerHeight}
+    <KeyboardScreen keyboardOffset={headerHeight}>
+      <View style={styles.fields}>
+        <TextInputField
+          label="Old Password"
+          value={oldPassword}
+          password
+          focused={focused === 'Old Password'}
+          returnKeyType="next"
+          onFocus={() => setFocused('Old Password')}
+          onChangeText={setOldPassword}
+          onSubmitEditing={() => setFocused('New Password')}
+        />
+        <TextInputField
+          label="New Password"
+          value={newPassword}
+          password
+          focused={focused === 'New Password'}
+          returnKeyType="go"
+          onFocus={() => setFocused('New Password')}
+          onChangeText={setNewPassword}
+          onSubmitEditing={() => void submit()}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Update Password"
+        aria-busy={busy}
+        onPress={() => void submit()}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <View style={styles.fields}>
-          <TextInputField
-            label="Old Password"
-            value={oldPassword}
-            password
-            focused={focused === 'Old Password'}
-            returnKeyType="next"
-            onFocus={() => setFocused('Old Password')}
-            onChangeText={setOldPassword}
-            onSubmitEditing={() => setFocused('New Password')}
-          />
-          <TextInputField
-            label="New Password"
-            value={newPassword}
-            password
-            focused={focused === 'New Password'}
-            returnKeyType="go"
-            onFocus={() => setFocused('New Password')}
-            onChangeText={setNewPassword}
-            onSubmitEditing={() => void submit()}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Update Password"
-          aria-busy={busy}
-          onPress={() => void submit()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          {busy ? <Spinner /> : <Text style={styles.buttonText}>Update Password</Text>}
-        </Pressable>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        {busy ? <Spinner /> : <Text style={styles.buttonText}>Update Password</Text>}
+      </Pressable>
+    </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   fields: { flex: 1 },
   button: {
     height: 60,

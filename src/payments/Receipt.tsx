@@ -1,10 +1,10 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
+import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { emailReceipt } from '../gateway/jsonApi';
@@ -59,54 +59,47 @@ export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
   const skip = offersSkip(email1, email2, required);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        keyboardVerticalOffset={headerHeight}
+    <KeyboardScreen keyboardOffset={headerHeight}>
+      <View style={styles.fields}>
+        <TextInputField
+          label="Email 1"
+          value={email1}
+          keyboardType="email-address"
+          returnKeyType="next"
+          focused={focused === 'Email 1'}
+          onFocus={() => setFocused('Email 1')}
+          onChangeText={setEmail1}
+          onSubmitEditing={() => setFocused('Email 2')}
+        />
+        <TextInputField
+          label="Email 2"
+          value={email2}
+          keyboardType="email-address"
+          returnKeyType="go"
+          focused={focused === 'Email 2'}
+          onFocus={() => setFocused('Email 2')}
+          onChangeText={setEmail2}
+          onSubmitEditing={() => void submit()}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={skip ? 'Skip' : 'Send Receipt'}
+        accessibilityState={{ busy }}
+        style={styles.button}
+        onPress={() => (skip ? goHome() : void submit())}
       >
-        <View style={styles.fields}>
-          <TextInputField
-            label="Email 1"
-            value={email1}
-            keyboardType="email-address"
-            returnKeyType="next"
-            focused={focused === 'Email 1'}
-            onFocus={() => setFocused('Email 1')}
-            onChangeText={setEmail1}
-            onSubmitEditing={() => setFocused('Email 2')}
-          />
-          <TextInputField
-            label="Email 2"
-            value={email2}
-            keyboardType="email-address"
-            returnKeyType="go"
-            focused={focused === 'Email 2'}
-            onFocus={() => setFocused('Email 2')}
-            onChangeText={setEmail2}
-            onSubmitEditing={() => void submit()}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={skip ? 'Skip' : 'Send Receipt'}
-          accessibilityState={{ busy }}
-          style={styles.button}
-          onPress={() => (skip ? goHome() : void submit())}
-        >
-          {busy ? (
-            <Spinner />
-          ) : (
-            <Text style={styles.buttonText}>{skip ? 'Skip' : 'Send Receipt'}</Text>
-          )}
-        </Pressable>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        {busy ? (
+          <Spinner />
+        ) : (
+          <Text style={styles.buttonText}>{skip ? 'Skip' : 'Send Receipt'}</Text>
+        )}
+      </Pressable>
+    </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   fields: { flex: 1 },
   button: {
     height: 60,

@@ -1,17 +1,10 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
+import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { createCustomerFromTransaction } from '../gateway/jsonApi';
@@ -116,36 +109,30 @@ export function SaveCustomer({ navigation, route }: ScreenProps<'Save Customer'>
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
-      <KeyboardAvoidingView
+    <KeyboardScreen keyboardOffset={headerHeight}>
+      <ScrollView
+        ref={scrollRef}
         style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        keyboardVerticalOffset={headerHeight}
+        keyboardShouldPersistTaps="always"
+        onLayout={(event) => {
+          visibleHeight.current = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_width, height) => {
+          contentHeight.current = height;
+        }}
       >
-        <ScrollView
-          ref={scrollRef}
-          style={styles.screen}
-          keyboardShouldPersistTaps="always"
-          onLayout={(event) => {
-            visibleHeight.current = event.nativeEvent.layout.height;
-          }}
-          onContentSizeChange={(_width, height) => {
-            contentHeight.current = height;
-          }}
-        >
-          {CUSTOMER_FIELDS.map(field)}
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Continue"
-          accessibilityState={{ busy }}
-          style={styles.button}
-          onPress={() => void submit()}
-        >
-          {busy ? <Spinner /> : <Text style={styles.buttonText}>Continue</Text>}
-        </Pressable>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        {CUSTOMER_FIELDS.map(field)}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Continue"
+        accessibilityState={{ busy }}
+        style={styles.button}
+        onPress={() => void submit()}
+      >
+        {busy ? <Spinner /> : <Text style={styles.buttonText}>Continue</Text>}
+      </Pressable>
+    </KeyboardScreen>
   );
 }
 
