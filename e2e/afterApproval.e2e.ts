@@ -1,73 +1,31 @@
 // After a keyed sale the merchant walks on: "Confirmation", "Save Customer", the card holder's
 // signature and an e-mailed receipt, back to "Home"; or voids the sale from "Confirmation".
 // Each request is checked in the sandbox's request log, the signature in its outbox.
-import { afterEach, beforeEach, expect, it } from '@jest/globals';
-import type { Page } from 'playwright-core';
+import { expect, it } from '@jest/globals';
 import { inflateSync } from 'node:zlib';
 
 import {
   alertText,
-  closeApp,
   injectFault,
-  openApp,
   outbox,
   pressAlertButton,
-  resetSandbox,
   sandboxRequests,
   signIn,
   type FaultMode,
   type LoggedRequest,
 } from './helpers';
 import { baseUrl } from './environment';
+import { keyCard, keyedHolder, NBSP } from './keyedCard';
+import { backLinks, button, field, freshAppPerTest, tap, typeInto, visibleText } from './screen';
 
 const INTEGRATOR_ID = '31807264kqbw';
-const NBSP = '\u00a0';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-const keyedHolder = {
-  name: `John${NBSP}Doe`,
-  street_address: `1${NBSP}Main${NBSP}St`,
-  city: 'Springfield',
-  state: 'IL',
-  zip: '62701',
-};
-
-let page: Page;
-
-beforeEach(async () => {
-  await resetSandbox();
-  ({ page } = await openApp());
-});
-
-afterEach(async () => {
-  await closeApp();
-});
-
-// Screens below the top stay in the page, hidden; only what is shown counts.
-function shown(text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-async function tap(text: string) {
-  await shown(text).click();
-}
-
-function button(name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-function field(label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-}
-
-async function type(label: string, text: string) {
-  await field(label).click();
-  await field(label).pressSequentially(text);
-}
+const page = freshAppPerTest();
 
 /** Waits until the header shows the screen's title. */
 async function onScreen(title: string) {
-  await page
+  await page()
     .getByRole('heading', { name: title, exact: true })
     .filter({ visible: true })
     .first()
@@ -79,7 +37,7 @@ async function requestsTo(path: string, count: number): Promise<LoggedRequest[]>
   const deadline = Date.now() + 10000;
   let requests = await sandboxRequests(path);
   while (requests.length < count && Date.now() < deadline) {
-    await page.waitForTimeout(100);
+    await page().waitForTimeout(100);
     requests = await sandboxRequests(path);
   }
   expect(requests).toHaveLength(count);
@@ -96,22 +54,13 @@ function parmItems(request: LoggedRequest): string[] {
 
 /** Signs in and charges a keyed Visa card; gives the id that "Confirmation" shows. */
 async function keyedSale(): Promise<number> {
-  await signIn(page);
-  await tap('New Transaction');
-  await field('Amount').waitFor();
-  await type('Amount', '12.34');
-  await type('Card Number', '4111111111111111');
-  await type('Expiration', '1230');
-  await type('CSC', '123');
-  await type('Name', 'John Doe');
-  await type('Address', '1 Main St');
-  await type('City', 'Springfield');
-  await type('State', 'il');
-  await type('Zip Code', '62701');
-  await type('Invoice', 'A-7');
-  await tap('Charge $12.34');
+  await signIn(page());
+  await tap(page(), 'New Transaction');
+  await field(page(), 'Amount').waitFor();
+  await keyCard(page(), '4111111111111111');
+  await tap(page(), 'Charge $12.34');
   await onScreen('Confirmation');
-  const row = page.getByRole('group', { name: 'Transaction ID', exact: true }).first();
+  const row = page().getByRole('group', { name: 'Transaction ID', exact: true }).first();
   const text = (await row.innerText()).replace('TRANSACTION ID', '').trim();
   expect(text).toMatch(/^\d+$/);
   return Number(text);
@@ -120,37 +69,36 @@ async function keyedSale(): Promise<number> {
 /** "Home" alone: no back link, and the payment form is gone from the page. */
 async function expectHomeAlone() {
   await onScreen('Home');
-  const backLinks = page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
-  expect(await backLinks.count()).toBe(0);
-  expect(await page.getByLabel('Amount', { exact: true }).count()).toBe(0);
-  expect(await page.getByText('Confirmation', { exact: true }).count()).toBe(0);
+  expect(await backLinks(page()).count()).toBe(0);
+  expect(await page().getByLabel('Amount', { exact: true }).count()).toBe(0);
+  expect(await page().getByText('Confirmation', { exact: true }).count()).toBe(0);
 }
 
 /** Waits until the keyboard focus is on the field, then checks it. */
 async function expectFocusOn(label: string) {
   const focused = () =>
-    page.evaluate(() => {
+    page().evaluate(() => {
       const active = document.activeElement;
       return active ? active.getAttribute('aria-label') : null;
     });
   const deadline = Date.now() + 5000;
-  while ((await focused()) !== label && Date.now() < deadline) await page.waitForTimeout(50);
+  while ((await focused()) !== label && Date.now() < deadline) await page().waitForTimeout(50);
   expect(await focused()).toBe(label);
 }
 
 /** A signature-like scribble across the middle of the pad. */
 async function drawSignature() {
-  const pad = page.locator('canvas[aria-label="Signature pad"]').filter({ visible: true });
+  const pad = page().locator('canvas[aria-label="Signature pad"]').filter({ visible: true });
   const box = await pad.boundingBox();
   if (!box) throw new Error('the signature pad is not shown');
   const x = box.x + box.width * 0.15;
   const y = box.y + 220;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  await page().mouse.move(x, y);
+  await page().mouse.down();
   for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x + i * 13, y + (i % 2 === 0 ? -25 : 25), { steps: 3 });
+    await page().mouse.move(x + i * 13, y + (i % 2 === 0 ? -25 : 25), { steps: 3 });
   }
-  await page.mouse.up();
+  await page().mouse.up();
 }
 
 function uint32At(bytes: Uint8Array, at: number): number {
@@ -222,7 +170,7 @@ function darkPixelsOfPng(png: Uint8Array): { width: number; height: number; dark
 
 /** The pad's bitmap size and how many of its pixels are dark, read in the page. */
 function padBitmap() {
-  return page
+  return page()
     .locator('canvas[aria-label="Signature pad"]')
     .filter({ visible: true })
     .evaluate((canvas: HTMLCanvasElement) => {
@@ -235,40 +183,40 @@ function padBitmap() {
 
 it('walks from a keyed sale through a new customer, a signature and a receipt to "Home"', async () => {
   const id = await keyedSale();
-  await shown('A-7').waitFor();
-  await shown('Approved').waitFor();
+  await visibleText(page(), 'A-7').waitFor();
+  await visibleText(page(), 'Approved').waitFor();
 
-  await page.getByRole('switch', { name: 'Save Customer' }).click();
-  await tap('Continue');
+  await page().getByRole('switch', { name: 'Save Customer' }).click();
+  await tap(page(), 'Continue');
   await onScreen('Save Customer');
   // The holder comes from the payment form; the keyboard opens on the Customer ID field.
-  expect(await field('Name').inputValue()).toBe(`John${NBSP}Doe`);
-  expect(await field('Zip Code').inputValue()).toBe('62701');
+  expect(await field(page(), 'Name').inputValue()).toBe(`John${NBSP}Doe`);
+  expect(await field(page(), 'Zip Code').inputValue()).toBe('62701');
   await expectFocusOn('Customer ID');
-  await field('Customer ID').pressSequentially('jdoe7');
+  await field(page(), 'Customer ID').pressSequentially('jdoe7');
   // The Zip Code field's return key sends the save.
-  await field('Zip Code').press('Enter');
+  await field(page(), 'Zip Code').press('Enter');
 
   await onScreen('Signature');
-  await button('Skip').waitFor();
-  const bitmap = await page
+  await button(page(), 'Skip').waitFor();
+  const bitmap = await page()
     .locator('canvas[aria-label="Signature pad"]')
     .filter({ visible: true })
     .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
-  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  const ratio = await page().evaluate(() => window.devicePixelRatio);
   expect(bitmap).toEqual([Math.round(390 * ratio), Math.round(844 * ratio)]);
   await drawSignature();
-  await button('Done').click();
+  await button(page(), 'Done').click();
 
   await onScreen('Receipt');
-  await button('Skip').waitFor();
-  await type('Email 1', 'jane@example.com');
-  await type('Email 2', 'joe@example.org');
-  await button('Send Receipt').click();
-  expect(await alertText(page)).toContain(
+  await button(page(), 'Skip').waitFor();
+  await typeInto(page(), 'Email 1', 'jane@example.com');
+  await typeInto(page(), 'Email 2', 'joe@example.org');
+  await button(page(), 'Send Receipt').click();
+  expect(await alertText(page())).toContain(
     'A receipt has been sent to jane@example.com and joe@example.org.',
   );
-  await pressAlertButton(page, 'OK');
+  await pressAlertButton(page(), 'OK');
   await expectHomeAlone();
 
   const [save] = await requestsTo('/v1/customer/create_from_transaction', 1);
@@ -317,17 +265,17 @@ it('walks from a keyed sale through a new customer, a signature and a receipt to
 
 it('voids the sale from "Confirmation" after asking', async () => {
   const id = await keyedSale();
-  await tap('Void Transaction');
-  expect(await alertText(page)).toContain(`Are you sure you want to void transaction #${id}?`);
-  await pressAlertButton(page, 'No');
+  await tap(page(), 'Void Transaction');
+  expect(await alertText(page())).toContain(`Are you sure you want to void transaction #${id}?`);
+  await pressAlertButton(page(), 'No');
   expect(await sandboxRequests('/v1/transactions/void')).toHaveLength(0);
 
-  await tap('Void Transaction');
-  await pressAlertButton(page, 'Yes');
-  const text = await alertText(page);
+  await tap(page(), 'Void Transaction');
+  await pressAlertButton(page(), 'Yes');
+  const text = await alertText(page());
   expect(text).toContain('Voided');
   expect(text).toContain(`Transaction #${id} has been voided.`);
-  await pressAlertButton(page, 'OK');
+  await pressAlertButton(page(), 'OK');
   await expectHomeAlone();
 
   const [request] = await requestsTo('/v1/transactions/void', 1);
@@ -341,32 +289,32 @@ it.each<[string, FaultMode]>([
 ])('says that a void whose reply %s may have gone through', async (_case, fault) => {
   await keyedSale();
   await injectFault('/v1/transactions/void', fault);
-  await tap('Void Transaction');
-  await pressAlertButton(page, 'Yes');
-  expect(await alertText(page)).toContain(
+  await tap(page(), 'Void Transaction');
+  await pressAlertButton(page(), 'Yes');
+  expect(await alertText(page())).toContain(
     'The gateway did not answer, so this may have gone through. Check View Transactions before you try again.',
   );
-  await pressAlertButton(page, 'OK');
-  await shown('Void Transaction').waitFor();
+  await pressAlertButton(page(), 'OK');
+  await visibleText(page(), 'Void Transaction').waitFor();
   await onScreen('Confirmation');
   await requestsTo('/v1/transactions/void', 1);
 });
 
 it('refuses a taken customer id, keeps the texts, saves under a new one, then skips', async () => {
   const id = await keyedSale();
-  await page.getByRole('switch', { name: 'Save Customer' }).click();
-  await tap('Continue');
+  await page().getByRole('switch', { name: 'Save Customer' }).click();
+  await tap(page(), 'Continue');
   await onScreen('Save Customer');
-  await type('Customer ID', 'eramirez');
-  await button('Continue').click();
+  await typeInto(page(), 'Customer ID', 'eramirez');
+  await button(page(), 'Continue').click();
 
-  expect(await alertText(page)).toContain('This customer ID is already taken.');
-  await pressAlertButton(page, 'OK');
-  expect(await field('Customer ID').inputValue()).toBe('eramirez');
-  expect(await field('Name').inputValue()).toBe(`John${NBSP}Doe`);
+  expect(await alertText(page())).toContain('This customer ID is already taken.');
+  await pressAlertButton(page(), 'OK');
+  expect(await field(page(), 'Customer ID').inputValue()).toBe('eramirez');
+  expect(await field(page(), 'Name').inputValue()).toBe(`John${NBSP}Doe`);
 
-  await field('Customer ID').fill('jdoe8');
-  await button('Continue').click();
+  await field(page(), 'Customer ID').fill('jdoe8');
+  await button(page(), 'Continue').click();
   await onScreen('Signature');
   const saves = await requestsTo('/v1/customer/create_from_transaction', 2);
   expect(saves.map((s) => bodyOf(s).customer_id)).toEqual(['eramirez', 'jdoe8']);
@@ -374,25 +322,25 @@ it('refuses a taken customer id, keeps the texts, saves under a new one, then sk
 
   // A stroke, then a turn of the phone: the pad starts over, so nothing is sent.
   await drawSignature();
-  await button('Done').waitFor();
+  await button(page(), 'Done').waitFor();
   expect((await padBitmap()).dark).toBeGreaterThan(0);
-  await page.setViewportSize({ width: 844, height: 390 });
-  await button('Skip').waitFor();
+  await page().setViewportSize({ width: 844, height: 390 });
+  await button(page(), 'Skip').waitFor();
   // The new pad fills the turned window and is empty.
-  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  const ratio = await page().evaluate(() => window.devicePixelRatio);
   const turned = [Math.round(844 * ratio), Math.round(390 * ratio)];
   const deadline = Date.now() + 5000;
   let pad = await padBitmap();
   while (pad.size.join() !== turned.join() && Date.now() < deadline) {
-    await page.waitForTimeout(50);
+    await page().waitForTimeout(50);
     pad = await padBitmap();
   }
   expect(pad).toEqual({ size: turned, dark: 0 });
-  await page.setViewportSize({ width: 390, height: 844 });
+  await page().setViewportSize({ width: 390, height: 844 });
   // Skipping the signature and the receipt sends neither.
-  await button('Skip').click();
+  await button(page(), 'Skip').click();
   await onScreen('Receipt');
-  await button('Skip').click();
+  await button(page(), 'Skip').click();
   await expectHomeAlone();
   expect(await sandboxRequests('/api/default.pay')).toHaveLength(0);
   expect(await sandboxRequests('/v1/transactions/email_receipt')).toHaveLength(0);

@@ -1,7 +1,6 @@
 // A merchant takes payments on "New Transaction": keyed by hand, declined, authorized only,
 // read by the VP3300 and swiped through the uDynamo, each checked in the sandbox's request log.
-import { afterEach, beforeEach, expect, it } from '@jest/globals';
-import type { Page } from 'playwright-core';
+import { expect, it } from '@jest/globals';
 
 import {
   decodeSwipeText,
@@ -12,29 +11,17 @@ import {
 import {
   alertText,
   analyticsEvents,
-  closeApp,
   injectFault,
-  openApp,
   pressAlertButton,
-  resetSandbox,
   sandboxRequests,
   signIn,
   sim,
   type FaultMode,
 } from './helpers';
+import { keyCard, keyedHolder } from './keyedCard';
+import { field, freshAppPerTest, tap, typeInto, visibleText, withStored } from './screen';
 
-const NBSP = '\u00a0';
-
-let page: Page;
-
-beforeEach(async () => {
-  await resetSandbox();
-  ({ page } = await openApp());
-});
-
-afterEach(async () => {
-  await closeApp();
-});
+const page = freshAppPerTest();
 
 function card(name: string): TestCard {
   const found = findTestCard(name);
@@ -42,46 +29,23 @@ function card(name: string): TestCard {
   return found;
 }
 
-// Texts that are also a header title may be on the page twice while a screen slides.
-async function tap(text: string) {
-  await page.getByText(text, { exact: true }).first().click();
-}
-
-/** Waits for a text on the screen in front (screens below keep theirs, hidden). */
-async function shown(text: string) {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 15000 });
-}
-
-function field(label: string) {
-  return page.getByLabel(label, { exact: true });
-}
-
 /** Waits for a field to show a text, then checks it (a failure names both texts). */
 async function expectValue(label: string, text: string) {
-  const input = field(label);
+  const input = field(page(), label);
   const deadline = Date.now() + 5000;
   while ((await input.inputValue()) !== text && Date.now() < deadline) {
-    await page.waitForTimeout(50);
+    await page().waitForTimeout(50);
   }
   expect(await input.inputValue()).toBe(text);
 }
 
-async function type(label: string, text: string) {
-  await field(label).click();
-  await field(label).pressSequentially(text);
-}
-
 async function openNewTransaction() {
-  await tap('New Transaction');
-  await field('Amount').waitFor();
+  await tap(page(), 'New Transaction');
+  await field(page(), 'Amount').waitFor();
 }
 
 async function waitForConfirmation() {
-  await page.getByText('Confirmation', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page().getByText('Confirmation', { exact: true }).first().waitFor({ timeout: 15000 });
 }
 
 /** The one payment request of a flow, by its path. */
@@ -91,41 +55,12 @@ async function onlyRequest(path: string) {
   return requests[0];
 }
 
-async function keyCard(number: string) {
-  await type('Amount', '12.34');
-  await type('Card Number', number);
-  await type('Expiration', '1230');
-  await type('CSC', '123');
-  await type('Name', 'John Doe');
-  await type('Address', '1 Main St');
-  await type('City', 'Springfield');
-  await type('State', 'il');
-  await type('Zip Code', '62701');
-  await type('Invoice', 'A-7');
-}
-
-const keyedHolder = {
-  name: `John${NBSP}Doe`,
-  street_address: `1${NBSP}Main${NBSP}St`,
-  city: 'Springfield',
-  state: 'IL',
-  zip: '62701',
-};
-
 /** Starts the app with a reader already chosen, as if it had been set up on an earlier run. */
-async function withStoredReader(entries: Record<string, string>) {
-  // Runs in the page as written: no destructuring, which the test transform would rewrite.
-  await page.evaluate((items: Record<string, string>) => {
-    Object.keys(items).forEach((key) => window.localStorage.setItem(key, items[key]));
-  }, entries);
-  await page.reload();
-}
-
 it('charges a keyed card and reaches "Confirmation"', async () => {
-  await signIn(page);
+  await signIn(page());
   await openNewTransaction();
-  await keyCard('4111111111111111');
-  await tap('Charge $12.34');
+  await keyCard(page(), '4111111111111111');
+  await tap(page(), 'Charge $12.34');
   await waitForConfirmation();
 
   const request = await onlyRequest('/v1/transactions/sale/keyed');
@@ -138,28 +73,28 @@ it('charges a keyed card and reaches "Confirmation"', async () => {
     integrator_id: '31807264kqbw',
     credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: '30' },
   });
-  const events = await analyticsEvents(page);
+  const events = await analyticsEvents(page());
   expect(events).toContainEqual({ name: 'transaction_response', params: { code: 101 } });
   expect(JSON.stringify(events)).not.toContain('4111');
 });
 
 it("shows the gateway's message for a declined card and keeps the form", async () => {
-  await signIn(page);
+  await signIn(page());
   await openNewTransaction();
-  await keyCard('4000000000000002');
-  await tap('Charge $12.34');
+  await keyCard(page(), '4000000000000002');
+  await tap(page(), 'Charge $12.34');
 
-  expect(await alertText(page)).toContain('Declined');
-  await pressAlertButton(page, 'OK');
+  expect(await alertText(page())).toContain('Declined');
+  await pressAlertButton(page(), 'OK');
   await expectValue('Card Number', '4000 0000 0000 0002');
   await expectValue('Amount', '$12.34');
   await expectValue('Expiration', '12 / 30');
   await expectValue('Invoice', 'A-7');
-  await page.getByText('Charge $12.34', { exact: true }).waitFor();
+  await page().getByText('Charge $12.34', { exact: true }).waitFor();
 
   const request = await onlyRequest('/v1/transactions/sale/keyed');
   expect(JSON.parse(request.body).credit_card.number).toBe('4000000000000002');
-  expect(await analyticsEvents(page)).toContainEqual({
+  expect(await analyticsEvents(page())).toContainEqual({
     name: 'transaction_response',
     params: { code: 102 },
   });
@@ -169,29 +104,29 @@ it.each<[string, FaultMode]>([
   ['a lost reply', 'drop'],
   ['an unreadable reply', 'html502'],
 ])('does not pass %s off as a refusal', async (_case, fault) => {
-  await signIn(page);
+  await signIn(page());
   await openNewTransaction();
-  await keyCard('4111111111111111');
+  await keyCard(page(), '4111111111111111');
   await injectFault('/v1/transactions/sale/keyed', fault);
-  await tap('Charge $12.34');
+  await tap(page(), 'Charge $12.34');
 
-  expect(await alertText(page)).toContain(
+  expect(await alertText(page())).toContain(
     'The gateway did not answer, so this may have gone through. Check View Transactions before you try again.',
   );
-  await pressAlertButton(page, 'OK');
+  await pressAlertButton(page(), 'OK');
   await expectValue('Card Number', '4111 1111 1111 1111');
   await expectValue('Amount', '$12.34');
-  await page.getByText('Charge $12.34', { exact: true }).waitFor();
+  await page().getByText('Charge $12.34', { exact: true }).waitFor();
   await onlyRequest('/v1/transactions/sale/keyed');
-  expect(await analyticsEvents(page)).toEqual([]);
+  expect(await analyticsEvents(page())).toEqual([]);
 });
 
 it('authorizes a keyed card without charging it', async () => {
-  await signIn(page);
+  await signIn(page());
   await openNewTransaction();
-  await keyCard('5555555555554444');
-  await page.getByRole('switch', { name: 'Authorize Only' }).click();
-  await tap('Authorize $12.34');
+  await keyCard(page(), '5555555555554444');
+  await page().getByRole('switch', { name: 'Authorize Only' }).click();
+  await tap(page(), 'Authorize $12.34');
   await waitForConfirmation();
 
   expect(await sandboxRequests('/v1/transactions/sale/')).toHaveLength(0);
@@ -204,27 +139,27 @@ it('authorizes a keyed card without charging it', async () => {
 });
 
 it('fills the form from a card in the VP3300 and charges it through "/emv"', async () => {
-  const snapshot = (await sim(page, 'state')) as { vp3300: { bluetoothName: string } };
-  await withStoredReader({
+  const snapshot = (await sim(page(), 'state')) as { vp3300: { bluetoothName: string } };
+  await withStored(page(), {
     model: 'vp3300',
     friendlyName: snapshot.vp3300.bluetoothName,
     configured: 'true',
   });
-  await signIn(page);
+  await signIn(page());
   await openNewTransaction();
   // The screen starts a card read as soon as the reader is connected.
-  await shown('INSERT CARD');
+  await visibleText(page(), 'INSERT CARD').waitFor({ timeout: 15000 });
 
   const visa = card('Visa approved');
-  await sim(page, 'insertCard', visa.name);
-  await shown('CARD VERIFIED');
+  await sim(page(), 'insertCard', visa.name);
+  await visibleText(page(), 'CARD VERIFIED').waitFor({ timeout: 15000 });
   await expectValue('Card Number', '4111 •••• •••• 1111');
   await expectValue('Expiration', '12 / 30');
   await expectValue('Name', 'JOHN DOE');
 
-  await type('Amount', '20');
-  await type('CSC', '123');
-  await tap('Charge $20.00');
+  await typeInto(page(), 'Amount', '20');
+  await typeInto(page(), 'CSC', '123');
+  await tap(page(), 'Charge $20.00');
   await waitForConfirmation();
 
   const request = await onlyRequest('/v1/transactions/sale/emv');
@@ -241,25 +176,25 @@ it('fills the form from a card in the VP3300 and charges it through "/emv"', asy
   expect(body.csc).toBe('123');
   expect(body.emv_data).toBe(encodeEmvCardData(visa));
   expect(body.billing_address.name).toBe('JOHN DOE');
-  expect(JSON.stringify(await analyticsEvents(page))).not.toContain(body.emv_data);
+  expect(JSON.stringify(await analyticsEvents(page()))).not.toContain(body.emv_data);
 });
 
 it('fills the form from a uDynamo swipe and charges it through "ProcessTranx"', async () => {
-  await withStoredReader({ model: 'udynamo' });
-  await signIn(page);
-  await sim(page, 'plugJack', true);
+  await withStored(page(), { model: 'udynamo' });
+  await signIn(page());
+  await sim(page(), 'plugJack', true);
   await openNewTransaction();
-  await shown('UDYNAMO CONNECTED');
+  await visibleText(page(), 'UDYNAMO CONNECTED').waitFor({ timeout: 15000 });
 
   const mastercard = card('Mastercard approved');
-  expect(await sim(page, 'swipeCard', 'good', mastercard.name)).toBe(true);
+  expect(await sim(page(), 'swipeCard', 'good', mastercard.name)).toBe(true);
   await expectValue('Card Number', '5555 •••• •••• 4444');
   await expectValue('Expiration', '06 / 31');
   await expectValue('Name', 'JANE SMITH');
 
-  await type('Amount', '7.5');
-  await type('Zip Code', '62701');
-  await tap('Charge $7.50');
+  await typeInto(page(), 'Amount', '7.5');
+  await typeInto(page(), 'Zip Code', '62701');
+  await tap(page(), 'Charge $7.50');
   await waitForConfirmation();
 
   const request = await onlyRequest('/api/default.pay');
@@ -284,7 +219,7 @@ it('fills the form from a uDynamo swipe and charges it through "ProcessTranx"', 
     number: mastercard.number,
   });
   expect(await sandboxRequests('/v1/transactions/')).toHaveLength(0);
-  expect(await analyticsEvents(page)).toContainEqual({
+  expect(await analyticsEvents(page())).toContainEqual({
     name: 'transaction_response',
     params: { code: '101' },
   });

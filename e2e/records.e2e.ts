@@ -1,18 +1,10 @@
 // A merchant works with the records of the demo account: finds a vault customer and charges the
 // stored card, deletes a customer, narrows the history on the calendar and voids a pending
 // transaction, each checked in the sandbox's request log.
-import { afterEach, beforeEach, expect, it } from '@jest/globals';
-import type { Page } from 'playwright-core';
+import { expect, it } from '@jest/globals';
 
-import {
-  alertText,
-  closeApp,
-  openApp,
-  pressAlertButton,
-  resetSandbox,
-  sandboxRequests,
-  signIn,
-} from './helpers';
+import { alertText, pressAlertButton, sandboxRequests, signIn } from './helpers';
+import { freshAppPerTest, readerChosen, tap, visibleText } from './screen';
 
 const INTEGRATOR_ID = '31807264kqbw';
 const DOTS = '\u2022'.repeat(12);
@@ -31,43 +23,23 @@ const MONTHS = [
   'December',
 ];
 
-let page: Page;
-
-beforeEach(async () => {
-  await resetSandbox();
-  ({ page } = await openApp());
-  // The reader was chosen on an earlier run, so signing in leads straight to "Home".
-  await page.evaluate(() => window.localStorage.setItem('model', 'none'));
-  await page.reload();
-});
-
-afterEach(async () => {
-  await closeApp();
-});
+const page = freshAppPerTest(readerChosen);
 
 // Screens below the top stay in the page, hidden; only what the merchant sees counts.
 const visible = { visible: true } as const;
 
-async function tap(text: string) {
-  await page.getByText(text, { exact: true }).filter(visible).first().click();
-}
-
-async function onScreen(title: string) {
-  await page.getByText(title, { exact: true }).filter(visible).first().waitFor();
-}
-
-const backLinks = () => page.getByRole('link', { name: /back/i }).filter(visible);
+const backLinks = () => page().getByRole('link', { name: /back/i }).filter(visible);
 
 async function back() {
   await backLinks().last().click();
 }
 
 function row(name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' });
+  return page().getByRole('button', { name, exact: typeof name === 'string' });
 }
 
 function detail(label: string) {
-  return page.getByRole('group', { name: label, exact: true });
+  return page().getByRole('group', { name: label, exact: true });
 }
 
 /** Waits until the sandbox has logged `count` requests to the path, then gives them. */
@@ -75,7 +47,7 @@ async function requestsTo(path: string, count: number) {
   const deadline = Date.now() + 10000;
   let requests = await sandboxRequests(path);
   while (requests.length < count && Date.now() < deadline) {
-    await page.waitForTimeout(100);
+    await page().waitForTimeout(100);
     requests = await sandboxRequests(path);
   }
   expect(requests).toHaveLength(count);
@@ -87,8 +59,8 @@ function bodyOf(request: { body: string }) {
 }
 
 async function openCustomers() {
-  await signIn(page);
-  await tap('Customers');
+  await signIn(page());
+  await tap(page(), 'Customers');
   await row('kwilliams').waitFor({ timeout: 15000 });
 }
 
@@ -101,28 +73,28 @@ it('finds a customer by part of the name, opens it and charges the stored card',
   );
 
   // "Elizab" is in the billing name RAMIREZ/ELIZABETH only, not in any id.
-  await page.getByLabel('Search', { exact: true }).pressSequentially('Elizab');
+  await page().getByLabel('Search', { exact: true }).pressSequentially('Elizab');
   await row('kwilliams').waitFor({ state: 'detached' });
   await row('eramirez').waitFor();
   expect(await sandboxRequests('/v1/customer/export')).toHaveLength(1);
 
   await row('eramirez').click();
-  await onScreen('Customer');
+  await visibleText(page(), 'Customer').waitFor();
   await detail('Card Number')
     .getByText(DOTS + '6638', { exact: true })
     .waitFor();
   await detail('Expiration').getByText('10 / 29', { exact: true }).waitFor();
   await detail('Name').getByText('RAMIREZ/ELIZABETH', { exact: true }).waitFor();
 
-  await tap('Start Transaction');
-  const amount = page.getByLabel('Amount', { exact: true });
+  await tap(page(), 'Start Transaction');
+  const amount = page().getByLabel('Amount', { exact: true });
   await amount.waitFor();
-  const cardField = page.getByRole('textbox', { name: 'Card Number', exact: true }).first();
+  const cardField = page().getByRole('textbox', { name: 'Card Number', exact: true }).first();
   expect((await cardField.inputValue()).replace(/\s/g, '')).toBe(DOTS + '6638');
   await amount.click();
   await amount.pressSequentially('23.45');
-  await tap('Charge $23.45');
-  await page
+  await tap(page(), 'Charge $23.45');
+  await page()
     .getByText('Confirmation', { exact: true })
     .filter(visible)
     .first()
@@ -142,10 +114,10 @@ it('finds a customer by part of the name, opens it and charges the stored card',
 it('deletes a customer and returns to the reloaded list with "Home" below it', async () => {
   await openCustomers();
   await row('cclark').click();
-  await onScreen('Customer');
-  await tap('Delete Customer');
-  expect(await alertText(page)).toContain('Are you sure you want to delete customer cclark?');
-  await pressAlertButton(page, 'Yes');
+  await visibleText(page(), 'Customer').waitFor();
+  await tap(page(), 'Delete Customer');
+  expect(await alertText(page())).toContain('Are you sure you want to delete customer cclark?');
+  await pressAlertButton(page(), 'Yes');
 
   const [removal] = await requestsTo('/v1/customer/delete', 1);
   expect(bodyOf(removal)).toEqual({ customer_id: 'cclark', integrator_id: INTEGRATOR_ID });
@@ -155,43 +127,45 @@ it('deletes a customer and returns to the reloaded list with "Home" below it', a
 
   // One step back leads to "Home", which has nothing below it.
   await back();
-  await onScreen('View Transactions');
-  await page.waitForTimeout(500);
+  await visibleText(page(), 'View Transactions').waitFor();
+  await page().waitForTimeout(500);
   expect(await backLinks().count()).toBe(0);
 });
 
 /** The button of a day on the calendar page of the current month. */
 function calendarDay(date: Date) {
   const name = `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-  return page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(\\s|$)`) }).first();
+  return page()
+    .getByRole('button', { name: new RegExp(`(^|\\s)${name}(\\s|$)`) })
+    .first();
 }
 
 const usDate = (d: Date) =>
   `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
 
 const amountRows = () => row(/^\$\d+\.\d\d$/);
-const voidButton = () => page.getByRole('button', { name: 'Void Transaction', exact: true });
+const voidButton = () => page().getByRole('button', { name: 'Void Transaction', exact: true });
 
 /** The time stamp of a list row, read from its details. */
 async function timeStampOf(index: number) {
   await amountRows().nth(index).click();
-  await onScreen('Transaction Details');
+  await visibleText(page(), 'Transaction Details').waitFor();
   const text = await detail('Timestamp').innerText();
   await back();
-  await onScreen('View Transactions');
+  await visibleText(page(), 'View Transactions').waitFor();
   return text.replace(/^TIMESTAMP\s*/i, '').trim();
 }
 
 it('narrows the history on the calendar and the list follows', async () => {
-  await signIn(page);
-  await tap('View Transactions');
+  await signIn(page());
+  await tap(page(), 'View Transactions');
   await amountRows().first().waitFor({ timeout: 15000 });
   await requestsTo('/v1/transactions/export/by_date_range', 1);
 
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
-  await page.getByRole('button', { name: 'Date range', exact: true }).click();
-  await onScreen('Date Filter');
+  await page().getByRole('button', { name: 'Date range', exact: true }).click();
+  await visibleText(page(), 'Date Filter').waitFor();
 
   await calendarDay(first).click();
   const [, oneDay] = await requestsTo('/v1/transactions/export/by_date_range', 2);
@@ -210,11 +184,11 @@ it('narrows the history on the calendar and the list follows', async () => {
     expectedEnd = today;
   }
 
-  await tap('Apply');
-  await onScreen('View Transactions');
+  await tap(page(), 'Apply');
+  await visibleText(page(), 'View Transactions').waitFor();
   const monthName = MONTHS[first.getMonth()].slice(0, 3);
   const bar = `${monthName} 1, ${first.getFullYear()}`;
-  await page
+  await page()
     .getByText(new RegExp('^' + bar))
     .filter(visible)
     .waitFor();
@@ -236,21 +210,21 @@ it('narrows the history on the calendar and the list follows', async () => {
 });
 
 it('voids a pending transaction and sees the reloaded list with it voided', async () => {
-  await signIn(page);
-  await tap('View Transactions');
+  await signIn(page());
+  await tap(page(), 'View Transactions');
   await amountRows().first().waitFor({ timeout: 15000 });
 
   // The newest rows are the ones still pending; open them in turn until one can be voided.
   let index = -1;
   for (let i = 0; i < Math.min(await amountRows().count(), 12); i++) {
     await amountRows().nth(i).click();
-    await onScreen('Transaction Details');
+    await visibleText(page(), 'Transaction Details').waitFor();
     if ((await voidButton().count()) > 0) {
       index = i;
       break;
     }
     await back();
-    await onScreen('View Transactions');
+    await visibleText(page(), 'View Transactions').waitFor();
   }
   expect(index).toBeGreaterThanOrEqual(0);
   const idText = (await detail('Transaction ID').innerText())
@@ -258,19 +232,21 @@ it('voids a pending transaction and sees the reloaded list with it voided', asyn
     .trim();
   expect(await detail('Status').innerText()).toMatch(/pending/i);
 
-  await tap('Void Transaction');
-  expect(await alertText(page)).toContain(`Are you sure you want to void transaction #${idText}?`);
-  await pressAlertButton(page, 'Yes');
-  expect(await alertText(page)).toContain(`Transaction #${idText} has been voided.`);
-  await pressAlertButton(page, 'OK');
+  await tap(page(), 'Void Transaction');
+  expect(await alertText(page())).toContain(
+    `Are you sure you want to void transaction #${idText}?`,
+  );
+  await pressAlertButton(page(), 'Yes');
+  expect(await alertText(page())).toContain(`Transaction #${idText} has been voided.`);
+  await pressAlertButton(page(), 'OK');
 
   const [voiding] = await requestsTo('/v1/transactions/void', 1);
   expect(bodyOf(voiding)).toEqual({ transaction_id: Number(idText), integrator_id: INTEGRATOR_ID });
   await requestsTo('/v1/transactions/export/by_date_range', 2);
 
-  await onScreen('View Transactions');
+  await visibleText(page(), 'View Transactions').waitFor();
   await amountRows().nth(index).click();
-  await onScreen('Transaction Details');
+  await visibleText(page(), 'Transaction Details').waitFor();
   await detail('Status').getByText('Voided', { exact: true }).waitFor();
   expect(await voidButton().count()).toBe(0);
 });
