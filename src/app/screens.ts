@@ -1,41 +1,70 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, useEffect, type ComponentType } from 'react';
 
-import { Home } from '../account/Home';
 import { Landing } from '../account/Landing';
-import { Settings } from '../account/Settings';
-import { SignIn } from '../account/SignIn';
-import { UpdatePassword } from '../account/UpdatePassword';
-import { Confirmation } from '../payments/Confirmation';
-import { NewTransaction } from '../payments/NewTransaction';
-import { Receipt } from '../payments/Receipt';
-import { SaveCustomer } from '../payments/SaveCustomer';
-import { Signature } from '../payments/Signature';
-import { BluetoothPairing } from '../readers/BluetoothPairing';
-import { CardReader } from '../readers/CardReader';
-import { Customer } from '../records/Customer';
-import { Customers } from '../records/Customers';
-import { DateFilter } from '../records/DateFilter';
-import { TransactionDetails } from '../records/TransactionDetails';
-import { ViewTransactions } from '../records/ViewTransactions';
 import type { RouteName } from './routes';
+import type { ScreenProps } from './screenProps';
+
+type Screen = ComponentType<any>;
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+// Only "Landing" is in the first bundle, so the app paints at once; the other screens (the
+// calendar and the signature pad above all) load just after its first frames. A screen that is
+// loaded by the time it opens renders at once, so it gets its first focus event like any.
+function later(load: () => Promise<Screen>): Screen {
+  let loaded: Screen | null = null;
+  let pending: Promise<Screen> | null = null;
+  const start = () =>
+    (pending ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
+  loaders.push(start);
+  const Lazy = lazy(async () => ({ default: await start() }));
+  return function LazyScreen(props: object) {
+    if (loaded) return createElement(loaded, props);
+    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  };
+}
+
+// Long enough for Landing's first frames to be drawn before the other screens are parsed.
+const PRELOAD_DELAY_MS = 600;
+
+function FirstScreen(props: ScreenProps<'Landing'>) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const start of loaders) void start();
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return createElement(Landing, props);
+}
 
 // Each route's screen; the navigator declares them in ROUTE_ORDER.
-export const SCREENS: Record<RouteName, ComponentType<any>> = {
-  Landing,
-  'Sign In': SignIn,
-  Home,
-  'New Transaction': NewTransaction,
-  Confirmation,
-  'Save Customer': SaveCustomer,
-  Signature,
-  Receipt,
-  Customers,
-  Customer,
-  'View Transactions': ViewTransactions,
-  'Date Filter': DateFilter,
-  'Transaction Details': TransactionDetails,
-  Settings,
-  'Card Reader': CardReader,
-  'Bluetooth Pairing': BluetoothPairing,
-  'Update Password': UpdatePassword,
+export const SCREENS: Record<RouteName, Screen> = {
+  Landing: FirstScreen,
+  'Sign In': later(() => import('../account/SignIn').then((m) => m.SignIn)),
+  Home: later(() => import('../account/Home').then((m) => m.Home)),
+  'New Transaction': later(() =>
+    import('../payments/NewTransaction').then((m) => m.NewTransaction),
+  ),
+  Confirmation: later(() => import('../payments/Confirmation').then((m) => m.Confirmation)),
+  'Save Customer': later(() => import('../payments/SaveCustomer').then((m) => m.SaveCustomer)),
+  Signature: later(() => import('../payments/Signature').then((m) => m.Signature)),
+  Receipt: later(() => import('../payments/Receipt').then((m) => m.Receipt)),
+  Customers: later(() => import('../records/Customers').then((m) => m.Customers)),
+  Customer: later(() => import('../records/Customer').then((m) => m.Customer)),
+  'View Transactions': later(() =>
+    import('../records/ViewTransactions').then((m) => m.ViewTransactions),
+  ),
+  'Date Filter': later(() => import('../records/DateFilter').then((m) => m.DateFilter)),
+  'Transaction Details': later(() =>
+    import('../records/TransactionDetails').then((m) => m.TransactionDetails),
+  ),
+  Settings: later(() => import('../account/Settings').then((m) => m.Settings)),
+  'Card Reader': later(() => import('../readers/CardReader').then((m) => m.CardReader)),
+  'Bluetooth Pairing': later(() =>
+    import('../readers/BluetoothPairing').then((m) => m.BluetoothPairing),
+  ),
+  'Update Password': later(() => import('../account/UpdatePassword').then((m) => m.UpdatePassword)),
 };
