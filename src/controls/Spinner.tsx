@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -9,6 +9,15 @@ export interface SpinnerProps {
 }
 
 export const TURN_MS = 1250;
+
+// The spinner is on the first screen: its one glyph, not the family's map of thousands. The
+// family name is the full set's, so both share one loaded font.
+const materialCommunityFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+const LoadingIcon = createIconSet(
+  { loading: 0xf0772 },
+  'material-community',
+  materialCommunityFont,
+);
 
 export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
   // React Native Web has no useAnimatedValue.
@@ -39,7 +48,7 @@ export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
       aria-busy
       style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
     >
-      <MaterialCommunityIcons name="loading" size={size} color={color} />
+      <LoadingIcon name="loading" size={size} color={color} />
     </Animated.View>
   );
 }
