@@ -9,7 +9,7 @@ import type { CustomerRecord } from '../gateway/records';
 import { withoutStars } from './cardText';
 import { filterCustomers } from './customerFilter';
 import { customerParams } from './customerParams';
-import { INITIAL_ROWS, rowLayout } from './listLayout';
+import { INITIAL_ROWS, ROWS_PER_BATCH, rowLayout, WINDOW_SCREENS } from './listLayout';
 import { ListSpinner, RowSeparator } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { useListLoad } from './useListLoad';
@@ -67,6 +67,8 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
         keyExtractor={(item, index) => String(item.customer_id ?? index)}
         getItemLayout={rowLayout}
         initialNumToRender={INITIAL_ROWS}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         ItemSeparatorComponent={RowSeparator}
         keyboardShouldPersistTaps="handled"
       />

@@ -11,7 +11,7 @@ import type { TransactionRecord } from '../gateway/records';
 import { useStore } from '../readers/storeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';
-import { INITIAL_ROWS, rowLayout } from './listLayout';
+import { INITIAL_ROWS, ROWS_PER_BATCH, rowLayout, WINDOW_SCREENS } from './listLayout';
 import { ListSpinner, RowSeparator } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { holderText, newestFirst, statusIcon } from './transactionRows';
@@ -136,6 +136,8 @@ export const ViewTransactions = observer(function ViewTransactions({
         keyExtractor={(_item, index) => String(index)}
         getItemLayout={rowLayout}
         initialNumToRender={INITIAL_ROWS}
+        windowSize={WINDOW_SCREENS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         ItemSeparatorComponent={RowSeparator}
         keyboardShouldPersistTaps="handled"
       />

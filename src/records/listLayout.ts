@@ -10,3 +10,8 @@ export function rowLayout(
 ): { length: number; offset: number; index: number } {
   return { length: ROW_HEIGHT, offset: ROW_PITCH * index, index };
 }
+
+// Long lists keep few rows beyond the screen: with thousands of rows, each filter change or
+// scroll step otherwise redraws hundreds of them, a frame's budget many times over.
+export const WINDOW_SCREENS = 5;
+export const ROWS_PER_BATCH = 6;
