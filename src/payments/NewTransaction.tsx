@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -38,6 +38,16 @@ import { checkForm, sendCheckedPayment } from './submit';
 
 const SCROLL_DELAY_MS = 300;
 const NOTE_SCROLL_DELAY_MS = 1;
+
+// A keystroke redraws only its own row: the rows' handlers stay the same from render to render.
+const FormRow = memo(TextInputField);
+
+interface RowHandlers {
+  onFocus: () => void;
+  onBlur: (() => void) | undefined;
+  onChangeText: (text: string) => void;
+  onSubmitEditing: () => void;
+}
 
 export function NewTransaction({ navigation, route }: ScreenProps<'New Transaction'>) {
   // Route texts are read once, when the screen is created.
@@ -125,43 +135,50 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     }
   };
 
-  const field = (definition: FieldDefinition, row: number) => {
-    const next = nextField(definition.label);
-    const { leave } = definition;
-    return (
-      <TextInputField
-        key={definition.label}
-        label={definition.label}
-        value={form[definition.member]}
-        placeholder={
-          definition.member === 'csc' ? cscPlaceholder(form.cardNumber) : definition.placeholder
-        }
-        maxLength={definition.maxLength}
-        keyboardType={definition.keyboardType}
-        autoCapitalize={definition.autoCapitalize}
-        returnKeyType={definition.returnKeyType}
-        focused={focusedLabel === definition.label}
-        cardNumber={definition.member === 'cardNumber' ? form.cardNumber : undefined}
-        onFocus={() => {
+  // The handlers call the latest render's functions, so they never need to change themselves.
+  const latest = useRef({ scrollToIndex, submit });
+  useEffect(() => {
+    latest.current = { scrollToIndex, submit };
+  });
+  const [handlers] = useState(() =>
+    FIELDS.map((definition, row): RowHandlers => {
+      const next = nextField(definition.label);
+      const { leave } = definition;
+      return {
+        onFocus: () => {
           setFocusedLabel(definition.label);
-          scrollToIndex(row);
-        }}
-        onBlur={
-          leave
-            ? () =>
-                setForm((old) => ({ ...old, [definition.member]: leave(old[definition.member]) }))
-            : undefined
-        }
-        onChangeText={(text: string) =>
-          setForm((old) => ({ ...old, [definition.member]: definition.format(text, old) }))
-        }
-        onSubmitEditing={() => {
+          latest.current.scrollToIndex(row);
+        },
+        onBlur: leave
+          ? () => setForm((old) => ({ ...old, [definition.member]: leave(old[definition.member]) }))
+          : undefined,
+        onChangeText: (text: string) =>
+          setForm((old) => ({ ...old, [definition.member]: definition.format(text, old) })),
+        onSubmitEditing: () => {
           if (next) setFocusedLabel(next);
-          else void submit();
-        }}
-      />
-    );
-  };
+          else void latest.current.submit();
+        },
+      };
+    }),
+  );
+
+  const field = (definition: FieldDefinition, row: number) => (
+    <FormRow
+      key={definition.label}
+      label={definition.label}
+      value={form[definition.member]}
+      placeholder={
+        definition.member === 'csc' ? cscPlaceholder(form.cardNumber) : definition.placeholder
+      }
+      maxLength={definition.maxLength}
+      keyboardType={definition.keyboardType}
+      autoCapitalize={definition.autoCapitalize}
+      returnKeyType={definition.returnKeyType}
+      focused={focusedLabel === definition.label}
+      cardNumber={definition.member === 'cardNumber' ? form.cardNumber : undefined}
+      {...handlers[row]}
+    />
+  );
 
   // The header height already counts the status bar.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
