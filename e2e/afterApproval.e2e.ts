@@ -9,6 +9,7 @@ import {
   injectFault,
   outbox,
   pressAlertButton,
+  requestsTo,
   sandboxRequests,
   signIn,
   type FaultMode,
@@ -33,17 +34,6 @@ async function onScreen(title: string) {
 }
 
 /** Waits until the sandbox has logged `count` requests to the path, then gives them. */
-async function requestsTo(path: string, count: number): Promise<LoggedRequest[]> {
-  const deadline = Date.now() + 10000;
-  let requests = await sandboxRequests(path);
-  while (requests.length < count && Date.now() < deadline) {
-    await page().waitForTimeout(100);
-    requests = await sandboxRequests(path);
-  }
-  expect(requests).toHaveLength(count);
-  return requests;
-}
-
 const bodyOf = (request: LoggedRequest) => JSON.parse(request.body) as Record<string, unknown>;
 
 /** The items of a legacy request, decoded from its PARMLIST field. */

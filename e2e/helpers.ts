@@ -109,6 +109,25 @@ export async function sandboxRequests(
   return all.filter(typeof filter === 'string' ? (r) => r.path.startsWith(filter) : filter);
 }
 
+/**
+ * Waits (up to 10 s) until exactly `count` requests to `path` are in the log and returns them;
+ * for requests that a screen sends in the background after it has moved on.
+ */
+export async function requestsTo(path: string, count: number): Promise<LoggedRequest[]> {
+  const deadline = Date.now() + 10000;
+  let requests = await sandboxRequests(path);
+  while (requests.length < count && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    requests = await sandboxRequests(path);
+  }
+  if (requests.length !== count) {
+    throw new Error(
+      `expected ${count} request(s) to ${path}, the sandbox logged ${requests.length}`,
+    );
+  }
+  return requests;
+}
+
 /** The value of a header of a logged request (names compared without case), or undefined. */
 export function headerOf(request: LoggedRequest, name: string): string | undefined {
   return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];

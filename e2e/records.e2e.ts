@@ -3,7 +3,7 @@
 // transaction, each checked in the sandbox's request log.
 import { expect, it } from '@jest/globals';
 
-import { alertText, pressAlertButton, sandboxRequests, signIn } from './helpers';
+import { alertText, pressAlertButton, requestsTo, sandboxRequests, signIn } from './helpers';
 import { freshAppPerTest, readerChosen, tap, visibleText } from './screen';
 
 const INTEGRATOR_ID = '31807264kqbw';
@@ -43,17 +43,6 @@ function detail(label: string) {
 }
 
 /** Waits until the sandbox has logged `count` requests to the path, then gives them. */
-async function requestsTo(path: string, count: number) {
-  const deadline = Date.now() + 10000;
-  let requests = await sandboxRequests(path);
-  while (requests.length < count && Date.now() < deadline) {
-    await page().waitForTimeout(100);
-    requests = await sandboxRequests(path);
-  }
-  expect(requests).toHaveLength(count);
-  return requests;
-}
-
 function bodyOf(request: { body: string }) {
   return JSON.parse(request.body) as Record<string, unknown>;
 }
