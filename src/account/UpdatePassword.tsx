@@ -1,5 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -9,6 +9,7 @@ import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { platform } from '../platform';
 import { changePasswordAndSignIn } from './passwordChange';
+import { useMounted } from '../controls/useMounted';
 
 type Field = '' | 'Old Password' | 'New Password';
 
@@ -17,15 +18,9 @@ export function UpdatePassword({ navigation }: ScreenProps<'Update Password'>) {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const headerHeight = useHeaderHeight();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => navigation.addListener('focus', () => setFocused('Old Password')), [navigation]);
 
   const submit = async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -8,6 +8,7 @@ import { voidTransaction } from '../gateway/jsonApi';
 import { platform } from '../platform';
 import { DestructiveButton, FooterButton } from '../records/Buttons';
 import { confirmationRows, holdsCustomerId, voidQuestion, voidedMessage } from './confirmationRows';
+import { useMounted } from '../controls/useMounted';
 
 export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>) {
   const params = route.params;
@@ -16,13 +17,7 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
   const [busy, setBusy] = useState(false);
   // The flag in state redraws; the ref turns "Continue" away before that.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   async function runVoid() {
     if (busyRef.current) return;

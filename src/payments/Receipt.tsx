@@ -1,5 +1,5 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -10,6 +10,7 @@ import { TextInputField } from '../controls/TextInputField';
 import { emailReceipt } from '../gateway/jsonApi';
 import { platform } from '../platform';
 import { offersSkip, planReceipt, receiptSentMessage } from './emailAddresses';
+import { useMounted } from '../controls/useMounted';
 
 type Field = '' | 'Email 1' | 'Email 2';
 
@@ -22,16 +23,9 @@ export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
   const [busy, setBusy] = useState(false);
   // One receipt per press: a second press while the first is sent starts nothing.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The header height already counts the status bar.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
 

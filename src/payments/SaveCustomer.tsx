@@ -19,6 +19,7 @@ import {
   type CustomerFieldDefinition,
   type CustomerForm,
 } from './customerForm';
+import { useMounted } from '../controls/useMounted';
 
 const SCROLL_DELAY_MS = 300;
 
@@ -29,17 +30,15 @@ export function SaveCustomer({ navigation, route }: ScreenProps<'Save Customer'>
   const [busy, setBusy] = useState(false);
   // A second press while the first save runs would be refused as a taken id.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const scrollRef = useRef<ScrollView>(null);
   const visibleHeight = useRef(0);
   const contentHeight = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     return () => {
-      mounted.current = false;
       for (const timer of pending) clearTimeout(timer);
     };
   }, []);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -8,18 +8,13 @@ import { deleteCustomer } from '../gateway/jsonApi';
 import { platform } from '../platform';
 import { DestructiveButton, FooterButton } from './Buttons';
 import { customerRows } from './customerParams';
+import { useMounted } from '../controls/useMounted';
 
 export function Customer({ navigation, route }: ScreenProps<'Customer'>) {
   const params = route.params;
   const customerId = params?.customerId ?? '';
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   async function runDelete() {
     setBusy(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -8,6 +8,7 @@ import { voidTransaction } from '../gateway/jsonApi';
 import { platform } from '../platform';
 import { DestructiveButton, FooterButton } from './Buttons';
 import { isVoidable, transactionDetailRows } from './transactionDetailRows';
+import { useMounted } from '../controls/useMounted';
 
 export function TransactionDetails({ navigation, route }: ScreenProps<'Transaction Details'>) {
   const transaction = route.params?.transaction;
@@ -15,13 +16,7 @@ export function TransactionDetails({ navigation, route }: ScreenProps<'Transacti
   // Decided once, from the record the screen was opened with.
   const [voidable] = useState(() => isVoidable(transaction));
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   async function runVoid() {
     setBusy(true);
