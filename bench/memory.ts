@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { findTestCard } from '../src/readers/testCards';
 import { openTab, type Tab } from './lib/browser';
+import { heapKinds, type HeapKinds } from './lib/heap';
 import type { BenchEnv } from './lib/env';
 import { fixed, type Figure } from './lib/figure';
 import { field, onScreen, signIn, tap } from './lib/flows';
@@ -82,7 +83,7 @@ async function keyedSale(page: Page, walkIndex: number): Promise<void> {
   await onScreen(page, 'Home');
 }
 
-async function walk(page: Page, index: number): Promise<void> {
+export async function walk(page: Page, index: number): Promise<void> {
   await signIn(page);
   await keyedSale(page, index);
   await tap(page, 'Customers');
@@ -112,6 +113,10 @@ async function walk(page: Page, index: number): Promise<void> {
 export async function measureMemory(env: BenchEnv): Promise<Figure[]> {
   const tab = await openTab(env.browser, { countTimers: true });
   const shots: Snapshot[] = [];
+  const kinds: HeapKinds[] = [];
+  // DevTools keeps what the page logs, so logging would grow the heap by itself.
+  let logged = 0;
+  tab.page.on('console', () => logged++);
   try {
     const { page } = tab;
     await page.goto(env.appUrl);
@@ -120,6 +125,7 @@ export async function measureMemory(env: BenchEnv): Promise<Figure[]> {
     for (let i = 0; i < WALKS; i++) {
       await walk(page, i);
       shots.push(await snapshot(tab));
+      if (i === 0 || i === WALKS - 1) kinds.push(await heapKinds(tab));
     }
   } finally {
     await tab.close();
@@ -128,6 +134,7 @@ export async function measureMemory(env: BenchEnv): Promise<Figure[]> {
   const last = shots[shots.length - 1];
   const lastFive = shots.slice(-5).map((s) => s.heapMb);
   const ratio = last.heapMb / first.heapMb;
+  const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
   const left = (key: keyof Snapshot) => `${key} ${first[key]} → ${last[key]}`;
   return [
     {
@@ -144,7 +151,8 @@ export async function measureMemory(env: BenchEnv): Promise<Figure[]> {
         last.timeouts <= first.timeouts,
       notes: [
         `after walk 1 and walk ${WALKS} (min–max over the last five walks), no throttling: ${left('listeners')}, ${left('nodes')}, ${left('timeouts')}, ${left('intervals')}`,
-        `heap by walk: ${shots.map((s) => s.heapMb.toFixed(1)).join(' ')}`,
+        `of that, compiled code ${mb(kinds[0].code)} → ${mb(kinds[kinds.length - 1].code)} MB, objects ${mb(kinds[0].objects)} → ${mb(kinds[kinds.length - 1].objects)} MB (${(kinds[kinds.length - 1].objects / kinds[0].objects).toFixed(2)}×)`,
+        `heap by walk: ${shots.map((s) => s.heapMb.toFixed(1)).join(' ')}; ${logged} console messages in all`,
       ],
     },
   ];

@@ -36,6 +36,12 @@ async function startOnce(
       path: string;
       end: number;
     }[];
+    // The paint entry is queued a moment after the paint itself.
+    await tab.page
+      .waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", null, {
+        timeout: 5000,
+      })
+      .catch(() => {});
     const fcp = (await tab.page.evaluate(
       `(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: -1 }).startTime`,
     )) as number;

@@ -89,6 +89,7 @@ async function openWholeHistory(env: BenchEnv): Promise<{ tab: Tab; count: numbe
 
 interface ListRun {
   ms: number;
+  bytes: number;
 }
 
 async function openList(tab: Tab): Promise<ListRun> {
@@ -112,6 +113,7 @@ interface ScrollRun {
 
 export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
   const lists: number[] = [];
+  let replyBytes = 0;
   const scrolls: ScrollRun[] = [];
   let count = 0;
   const scrollRuns = Math.min(env.runs, 3);
@@ -122,7 +124,9 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
     try {
       for (let j = 0; j < 3 && lists.length < env.runs; j++) {
         await setThrottling(tab, PHONE_THROTTLING);
-        lists.push((await openList(tab)).ms);
+        const shown = await openList(tab);
+        lists.push(shown.ms);
+        replyBytes = shown.bytes;
         await setThrottling(tab, 1);
         if (scrolls.length < scrollRuns) {
           await tab.page.waitForTimeout(1000);
@@ -153,7 +157,9 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
       ratio: spread(lists.map((ms) => ms / FRAME_MS)),
       goal: 'under three frames',
       met: list.median < 3 * FRAME_MS,
-      notes: [`${count} transactions in the reply`],
+      notes: [
+        `${count} transactions in a reply of ${(replyBytes / 1e6).toFixed(1)} MB, read and drawn`,
+      ],
     },
     {
       name: 'scrolling',
