@@ -42,6 +42,29 @@ export const BluetoothPairing = observer(function BluetoothPairing({
     setStep(next);
   }, []);
 
+  // One command at a time; only its completion moves the run on. The next command goes out from
+  // that completion itself, not after a redraw, so the run takes no longer than the reader.
+  const sendFrom = useCallback(
+    (position: number) => {
+      if (!state.connected) {
+        moveTo(null);
+        return;
+      }
+      moveTo(position);
+      const thisRun = run.current;
+      void state.sendCommand(configCommands[position]).then(() => {
+        if (thisRun !== run.current) return;
+        if (position === LAST_STEP) {
+          state.setConfigured(true);
+          state.disconnect();
+        } else {
+          sendFrom(position + 1);
+        }
+      });
+    },
+    [state, moveTo],
+  );
+
   // Five digits make the reader's Bluetooth name.
   useEffect(() => {
     if (digits.length === SERIAL_DIGITS) state.setFriendlyName(bluetoothName(digits));
@@ -63,7 +86,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
       () => state.connected,
       (connected) => {
         if (connected && state.friendlyName && !state.configured && stepNow.current === null) {
-          moveTo(0);
+          sendFrom(0);
         }
       },
       { fireImmediately: true },
@@ -72,26 +95,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
       stopName();
       stopConnected();
     };
-  }, [state, moveTo]);
-
-  // One command at a time; only its completion moves the run on.
-  useEffect(() => {
-    if (step === null) return;
-    if (!state.connected) {
-      moveTo(null);
-      return;
-    }
-    const thisRun = run.current;
-    void state.sendCommand(configCommands[step]).then(() => {
-      if (thisRun !== run.current) return;
-      if (step === LAST_STEP) {
-        state.setConfigured(true);
-        state.disconnect();
-      } else {
-        moveTo(step + 1);
-      }
-    });
-  }, [step, state, moveTo]);
+  }, [state, sendFrom]);
 
   useEffect(() => {
     const stopFocus = navigation.addListener('focus', () => {
