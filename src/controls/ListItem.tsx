@@ -1,10 +1,14 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { isValidElement, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
+import {
+  FontAwesomeGlyphs,
+  MaterialCommunityGlyphs,
+  type FontAwesomeGlyph,
+  type MaterialCommunityGlyph,
+} from './icons';
 
 /**
  * An icon of one of the three families by its glyph name, e.g.
@@ -12,11 +16,8 @@ import { colors, fonts } from '../app/theme';
  */
 export type ListIcon =
   | { family: 'Ionicons'; name: ComponentProps<typeof Ionicons>['name'] }
-  | {
-      family: 'MaterialCommunityIcons';
-      name: ComponentProps<typeof MaterialCommunityIcons>['name'];
-    }
-  | { family: 'FontAwesome'; name: ComponentProps<typeof FontAwesome>['name'] }
+  | { family: 'MaterialCommunityIcons'; name: MaterialCommunityGlyph }
+  | { family: 'FontAwesome'; name: FontAwesomeGlyph }
   | ReactNode;
 
 export interface ListItemProps {
@@ -85,9 +86,9 @@ function Icon({ icon, color }: { icon: ListIcon; color: string }) {
     case 'Ionicons':
       return <Ionicons name={icon.name} size={ICON_SIZE} color={color} />;
     case 'MaterialCommunityIcons':
-      return <MaterialCommunityIcons name={icon.name} size={ICON_SIZE} color={color} />;
+      return <MaterialCommunityGlyphs name={icon.name} size={ICON_SIZE} color={color} />;
     case 'FontAwesome':
-      return <FontAwesome name={icon.name} size={ICON_SIZE} color={color} />;
+      return <FontAwesomeGlyphs name={icon.name} size={ICON_SIZE} color={color} />;
   }
 }
 

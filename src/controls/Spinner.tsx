@@ -1,6 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MaterialCommunityGlyphs } from './icons';
 
 export interface SpinnerProps {
   size?: number;
@@ -9,15 +10,6 @@ export interface SpinnerProps {
 }
 
 export const TURN_MS = 1250;
-
-// The spinner is on the first screen: its one glyph, not the family's map of thousands. The
-// family name is the full set's, so both share one loaded font.
-const materialCommunityFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
-const LoadingIcon = createIconSet(
-  { loading: 0xf0772 },
-  'material-community',
-  materialCommunityFont,
-);
 
 export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
   // React Native Web has no useAnimatedValue.
@@ -48,7 +40,7 @@ export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
       aria-busy
       style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
     >
-      <LoadingIcon name="loading" size={size} color={color} />
+      <MaterialCommunityGlyphs name="loading" size={size} color={color} />
     </Animated.View>
   );
 }

@@ -1,8 +1,8 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { colors } from '../app/theme';
+import { FontAwesomeGlyphs } from './icons';
 import {
   TextInputField,
   entryCaretStyle,
@@ -240,7 +240,7 @@ describe('TextInputField brand icon', () => {
 
   it('tints the icon while the entry input has focus', () => {
     render(field({ label: 'Card Number', cardNumber: '4111' }));
-    const color = () => screen.UNSAFE_getByType(FontAwesome).props.color;
+    const color = () => screen.UNSAFE_getByType(FontAwesomeGlyphs).props.color;
     expect(color()).toBe(colors.text);
     fireEvent(screen.getByLabelText('Card Number'), 'focus');
     expect(color()).toBe(colors.highlight);

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -17,6 +16,7 @@ import {
 
 import { colors, fonts } from '../app/theme';
 import { cardBrandIcon } from './cardBrandIcon';
+import { FontAwesomeGlyphs } from './icons';
 
 export interface TextInputFieldProps {
   /** Shown upper-cased at the left; also the input's accessibility label, as given. */
@@ -155,7 +155,7 @@ function BrandIcon({ cardNumber, color }: { cardNumber: string; color: string })
   const name = cardBrandIcon(cardNumber);
   return (
     <View testID={`card-brand-${name}`}>
-      <FontAwesome name={name} size={28} color={color} />
+      <FontAwesomeGlyphs name={name} size={28} color={color} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
+import { MaterialCommunityGlyphs } from '../controls/icons';
 import { ListItem } from '../controls/ListItem';
 import {
   chooseNone,
@@ -19,7 +19,7 @@ import { useStore } from './storeContext';
 function CheckCircle({ model, checked }: { model: PickerModel; checked: boolean }) {
   return (
     <View testID={`${model}-${checked ? 'checked' : 'unchecked'}`}>
-      <MaterialCommunityIcons
+      <MaterialCommunityGlyphs
         name={checked ? 'check-circle-outline' : 'circle-outline'}
         size={24}
         color={colors.highlight}

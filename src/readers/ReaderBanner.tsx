@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../app/theme';
+import { FontAwesomeGlyphs } from '../controls/icons';
 import { bannerColors, bannerView } from './bannerView';
 import { useStore } from './storeContext';
 
@@ -40,7 +40,7 @@ export const ReaderBanner = observer(function ReaderBanner({ message, style }: R
           <View style={[styles.divider, { backgroundColor: colors.text }]} />
           <Text style={[styles.text, { color: colors.text }]}>{view.battery.text}</Text>
           <View style={styles.icon} testID={view.battery.icon}>
-            <FontAwesome name={view.battery.icon} size={22} color={colors.text} />
+            <FontAwesomeGlyphs name={view.battery.icon} size={22} color={colors.text} />
           </View>
         </>
       ) : null}
