@@ -1,6 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -15,6 +22,7 @@ import {
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
+import { IoniconGlyphs } from '../controls/icons';
 import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { MESSAGES } from '../gateway/messages';
@@ -24,6 +32,7 @@ import { ReaderBanner } from '../readers/ReaderBanner';
 import { useCardCapture } from '../readers/useCardCapture';
 import {
   AUTHORIZE_NOTE,
+  createFormStore,
   FIELDS,
   cscPlaceholder,
   initialForm,
@@ -32,6 +41,7 @@ import {
   scrollOffsetFor,
   type BannerText,
   type FieldDefinition,
+  type FormStore,
   type PaymentForm,
 } from './paymentForm';
 import { checkForm, sendCheckedPayment } from './submit';
@@ -39,7 +49,9 @@ import { checkForm, sendCheckedPayment } from './submit';
 const SCROLL_DELAY_MS = 300;
 const NOTE_SCROLL_DELAY_MS = 1;
 
-// A keystroke redraws only its own row: the rows' handlers stay the same from render to render.
+// Each part below reads its own texts from the form store, so a keystroke redraws the row it
+// changes (and the button, for the amount) while the screen, its scroll view and the other
+// rows stay as they are. Their handlers stay the same from render to render.
 const FormRow = memo(TextInputField);
 
 interface RowHandlers {
@@ -49,9 +61,107 @@ interface RowHandlers {
   onSubmitEditing: () => void;
 }
 
+function useFormPart<T>(store: FormStore, select: (form: PaymentForm) => T): T {
+  return useSyncExternalStore(store.subscribe, () => select(store.get()));
+}
+
+const FieldRow = memo(function FieldRow({
+  store,
+  definition,
+  focused,
+  handlers,
+}: {
+  store: FormStore;
+  definition: FieldDefinition;
+  focused: boolean;
+  handlers: RowHandlers;
+}) {
+  const { member } = definition;
+  const value = useFormPart(store, (form) => form[member]);
+  const placeholder = useFormPart(store, (form) =>
+    member === 'csc' ? cscPlaceholder(form.cardNumber) : definition.placeholder,
+  );
+  return (
+    <FormRow
+      label={definition.label}
+      value={value}
+      placeholder={placeholder}
+      maxLength={definition.maxLength}
+      keyboardType={definition.keyboardType}
+      autoCapitalize={definition.autoCapitalize}
+      returnKeyType={definition.returnKeyType}
+      focused={focused}
+      cardNumber={member === 'cardNumber' ? value : undefined}
+      {...handlers}
+    />
+  );
+});
+
+const AuthorizeRow = memo(function AuthorizeRow({
+  store,
+  noteShown,
+  onShowNote,
+  onChange,
+}: {
+  store: FormStore;
+  noteShown: boolean;
+  onShowNote: () => void;
+  onChange: (authorizeOnly: boolean) => void;
+}) {
+  const authorizeOnly = useFormPart(store, (form) => form.authorizeOnly);
+  return (
+    <View style={styles.authorizeRow}>
+      <Text style={styles.authorizeLabel}>Authorize Only</Text>
+      {noteShown ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="About Authorize Only"
+          hitSlop={10}
+          onPress={onShowNote}
+        >
+          <IoniconGlyphs name="information-circle-outline" size={20} color={colors.highlight} />
+        </Pressable>
+      )}
+      <View style={styles.space} />
+      <Switch
+        accessibilityLabel="Authorize Only"
+        value={authorizeOnly}
+        onValueChange={onChange}
+        trackColor={SWITCH_TRACK}
+        thumbColor={colors.white}
+      />
+    </View>
+  );
+});
+
+const SWITCH_TRACK = { true: colors.highlight, false: colors.line };
+
+const PayButton = memo(function PayButton({
+  store,
+  busy,
+  onPress,
+}: {
+  store: FormStore;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  // The label holds the amount: the button redraws when it changes, the screen does not.
+  const label = useFormPart(store, (form) => payButtonLabel(form.amount, form.authorizeOnly));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      style={styles.payButton}
+      onPress={onPress}
+    >
+      {busy ? <Spinner /> : <Text style={styles.payText}>{label}</Text>}
+    </Pressable>
+  );
+});
+
 export function NewTransaction({ navigation, route }: ScreenProps<'New Transaction'>) {
   // Route texts are read once, when the screen is created.
-  const [form, setForm] = useState<PaymentForm>(() => initialForm(route.params));
+  const [store] = useState(() => createFormStore(initialForm(route.params)));
   const [banner, setBanner] = useState<BannerText>({ message: '', style: '' });
   const [focusedLabel, setFocusedLabel] = useState('');
   const [noteShown, setNoteShown] = useState(false);
@@ -79,13 +189,16 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     };
   }, []);
 
-  const apply = useCallback((update: CaptureUpdate) => {
-    const { message, style, ...card } = update;
-    if (message !== undefined || style !== undefined) {
-      setBanner((old) => ({ message: message ?? old.message, style: style ?? old.style }));
-    }
-    if (Object.keys(card).length > 0) setForm((old) => ({ ...old, ...card }));
-  }, []);
+  const apply = useCallback(
+    (update: CaptureUpdate) => {
+      const { message, style, ...card } = update;
+      if (message !== undefined || style !== undefined) {
+        setBanner((old) => ({ message: message ?? old.message, style: style ?? old.style }));
+      }
+      if (Object.keys(card).length > 0) store.update((old) => ({ ...old, ...card }));
+    },
+    [store],
+  );
 
   useCardCapture({
     navigation,
@@ -101,15 +214,20 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     });
   };
 
-  const showNote = () => {
+  const showNote = useCallback(() => {
     setNoteShown(true);
     later(NOTE_SCROLL_DELAY_MS, () => scrollRef.current?.scrollToEnd({ animated: true }));
-  };
+  }, [later]);
+
+  const changeAuthorizeOnly = useCallback(
+    (authorizeOnly: boolean) => store.update((old) => ({ ...old, authorizeOnly })),
+    [store],
+  );
 
   const submit = async () => {
     if (busyRef.current) return;
-    // Each render makes a new handler, so these are the texts on screen.
-    const current = form;
+    // The texts on screen at the press.
+    const current = store.get();
     const customerId = route.params?.customerId;
     const failed = checkForm(current, customerId);
     if (failed) {
@@ -150,10 +268,14 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
           latest.current.scrollToIndex(row);
         },
         onBlur: leave
-          ? () => setForm((old) => ({ ...old, [definition.member]: leave(old[definition.member]) }))
+          ? () =>
+              store.update((old) => ({
+                ...old,
+                [definition.member]: leave(old[definition.member]),
+              }))
           : undefined,
         onChangeText: (text: string) =>
-          setForm((old) => ({ ...old, [definition.member]: definition.format(text, old) })),
+          store.update((old) => ({ ...old, [definition.member]: definition.format(text, old) })),
         onSubmitEditing: () => {
           if (next) setFocusedLabel(next);
           else void latest.current.submit();
@@ -161,24 +283,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
       };
     }),
   );
-
-  const field = (definition: FieldDefinition, row: number) => (
-    <FormRow
-      key={definition.label}
-      label={definition.label}
-      value={form[definition.member]}
-      placeholder={
-        definition.member === 'csc' ? cscPlaceholder(form.cardNumber) : definition.placeholder
-      }
-      maxLength={definition.maxLength}
-      keyboardType={definition.keyboardType}
-      autoCapitalize={definition.autoCapitalize}
-      returnKeyType={definition.returnKeyType}
-      focused={focusedLabel === definition.label}
-      cardNumber={definition.member === 'cardNumber' ? form.cardNumber : undefined}
-      {...handlers[row]}
-    />
-  );
+  const pay = useCallback(() => void latest.current.submit(), []);
 
   // The header height already counts the status bar.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
@@ -202,42 +307,24 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
           contentHeight.current = height;
         }}
       >
-        {FIELDS.map(field)}
-        <View style={styles.authorizeRow}>
-          <Text style={styles.authorizeLabel}>Authorize Only</Text>
-          {noteShown ? null : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="About Authorize Only"
-              hitSlop={10}
-              onPress={showNote}
-            >
-              <Ionicons name="information-circle-outline" size={20} color={colors.highlight} />
-            </Pressable>
-          )}
-          <View style={styles.space} />
-          <Switch
-            accessibilityLabel="Authorize Only"
-            value={form.authorizeOnly}
-            onValueChange={(authorizeOnly) => setForm((old) => ({ ...old, authorizeOnly }))}
-            trackColor={{ true: colors.highlight, false: colors.line }}
-            thumbColor={colors.white}
+        {FIELDS.map((definition, row) => (
+          <FieldRow
+            key={definition.label}
+            store={store}
+            definition={definition}
+            focused={focusedLabel === definition.label}
+            handlers={handlers[row]}
           />
-        </View>
+        ))}
+        <AuthorizeRow
+          store={store}
+          noteShown={noteShown}
+          onShowNote={showNote}
+          onChange={changeAuthorizeOnly}
+        />
         {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ busy }}
-        style={styles.payButton}
-        onPress={() => void submit()}
-      >
-        {busy ? (
-          <Spinner />
-        ) : (
-          <Text style={styles.payText}>{payButtonLabel(form.amount, form.authorizeOnly)}</Text>
-        )}
-      </Pressable>
+      <PayButton store={store} busy={busy} onPress={pay} />
     </KeyboardAvoidingView>
   );
 }

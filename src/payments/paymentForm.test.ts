@@ -1,5 +1,6 @@
 import {
   FIELDS,
+  createFormStore,
   cscPlaceholder,
   initialForm,
   nextField,
@@ -111,5 +112,22 @@ describe('scrollOffsetFor', () => {
     [9, 300, 422],
   ])('row %i in a form %i high → %i', (row, height, offset) => {
     expect(scrollOffsetFor(row, height)).toBe(offset);
+  });
+});
+
+describe('createFormStore', () => {
+  it('tells its listeners of each change, until they leave, and not of an unchanged form', () => {
+    const store = createFormStore(initialForm(undefined));
+    const heard = jest.fn();
+    const leave = store.subscribe(heard);
+    store.update((old) => ({ ...old, amount: '1.00' }));
+    expect(store.get().amount).toBe('1.00');
+    expect(heard).toHaveBeenCalledTimes(1);
+    store.update((old) => old);
+    expect(heard).toHaveBeenCalledTimes(1);
+    leave();
+    store.update((old) => ({ ...old, amount: '2.00' }));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(store.get().amount).toBe('2.00');
   });
 });

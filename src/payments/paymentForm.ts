@@ -195,3 +195,31 @@ export function scrollOffsetFor(row: number, visibleHeight: number): number {
 
 export const AUTHORIZE_NOTE =
   'An authorize only transaction will not charge the card unless a Capture Transaction request is completed in the Quorvel Virtual Terminal. That step is necessary to initiate the transfer of funds from the customer to the merchant.';
+
+/**
+ * The form's texts outside React: each row, the button and the switch read only their own
+ * parts, so a keystroke redraws the row it changes and not the whole screen.
+ */
+export interface FormStore {
+  get(): PaymentForm;
+  update(change: (old: PaymentForm) => PaymentForm): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createFormStore(initial: PaymentForm): FormStore {
+  let form = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => form,
+    update(change) {
+      const next = change(form);
+      if (next === form) return;
+      form = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
