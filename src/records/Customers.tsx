@@ -1,38 +1,19 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors } from '../app/theme';
-import { ListItem } from '../controls/ListItem';
 import { exportCustomers } from '../gateway/jsonApi';
 import type { CustomerRecord } from '../gateway/records';
 import { withoutStars } from './cardText';
 import { filterCustomers } from './customerFilter';
 import { customerParams } from './customerParams';
 import { INITIAL_ROWS, ROWS_PER_BATCH, rowLayout, WINDOW_SCREENS } from './listLayout';
-import { ListSpinner, RowSeparator } from './ListParts';
+import { ListRow, ListSpinner } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { useListLoad } from './useListLoad';
 
-const personIcon = { family: 'Ionicons', name: 'person' } as const;
-
-const CustomerRow = memo(function CustomerRow({
-  customer,
-  onOpen,
-}: {
-  customer: CustomerRecord;
-  onOpen: (customer: CustomerRecord) => void;
-}) {
-  return (
-    <ListItem
-      leftIcon={personIcon}
-      leftIconColor={colors.highlight}
-      leftText={String(customer.customer_id ?? '')}
-      rightText={withoutStars(String(customer.credit_card?.masked_number ?? ''))}
-      onPress={() => onOpen(customer)}
-    />
-  );
-});
+const keyOf = (item: CustomerRecord, index: number) => String(item.customer_id ?? index);
 
 export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
   const [searchText, setSearchText] = useState('');
@@ -52,9 +33,20 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
     (customer: CustomerRecord) => navigation.navigate('Customer', customerParams(customer)),
     [navigation],
   );
+  const lastIndex = shown.length - 1;
   const renderItem = useCallback(
-    ({ item }: { item: CustomerRecord }) => <CustomerRow customer={item} onOpen={openCustomer} />,
-    [openCustomer],
+    ({ item, index }: { item: CustomerRecord; index: number }) => (
+      <ListRow
+        item={item}
+        icon="person"
+        iconColor={colors.highlight}
+        leftText={String(item.customer_id ?? '')}
+        rightText={withoutStars(String(item.credit_card?.masked_number ?? ''))}
+        last={index === lastIndex}
+        onOpen={openCustomer}
+      />
+    ),
+    [openCustomer, lastIndex],
   );
 
   return (
@@ -64,12 +56,11 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
       <FlatList
         data={shown}
         renderItem={renderItem}
-        keyExtractor={(item, index) => String(item.customer_id ?? index)}
+        keyExtractor={keyOf}
         getItemLayout={rowLayout}
         initialNumToRender={INITIAL_ROWS}
         windowSize={WINDOW_SCREENS}
         maxToRenderPerBatch={ROWS_PER_BATCH}
-        ItemSeparatorComponent={RowSeparator}
         keyboardShouldPersistTaps="handled"
       />
     </View>

@@ -1,7 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, type ComponentProps } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type TextStyle,
+} from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, fonts } from '../app/theme';
 import { Spinner } from '../controls/Spinner';
+import { ROW_HEIGHT, ROW_PITCH } from './listLayout';
 
 /** The one-unit line between list rows. */
 export function RowSeparator() {
@@ -17,7 +27,123 @@ export function ListSpinner() {
   );
 }
 
+export type RowIconName = ComponentProps<typeof Ionicons>['name'];
+
+export const ROW_ICON_SIZE = 24;
+const ICON_FONT = Ionicons.getFontFamily();
+
+/** The glyph an icon name stands for in the icon font. */
+export function iconGlyph(name: RowIconName): string {
+  const code = (Ionicons.glyphMap as Record<string, number | string>)[name] ?? '?';
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+// Few colours are ever used; one registered style list each keeps style resolution out of a row.
+const iconStyles = new Map<string, TextStyle[]>();
+function iconStyle(color: string): TextStyle[] {
+  let style = iconStyles.get(color);
+  if (!style) {
+    style = [styles.icon, StyleSheet.create({ c: { color } }).c];
+    iconStyles.set(color, style);
+  }
+  return style;
+}
+
+export interface ListRowProps<T> {
+  item: T;
+  icon: RowIconName;
+  iconColor: string;
+  leftText: string;
+  rightText: string;
+  /** The last row has no line below it. */
+  last: boolean;
+  onOpen: (item: T) => void;
+}
+
+/**
+ * A row of a long list: the icon drawn as a glyph of its font, the texts, and the line below
+ * drawn as the row's own border, so a row costs one pressable view and three texts.
+ */
+function ListRowImpl<T>({
+  item,
+  icon,
+  iconColor,
+  leftText,
+  rightText,
+  last,
+  onOpen,
+}: ListRowProps<T>) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={leftText}
+      onPress={onPress}
+      style={last ? lastRowStyle : rowStyleOf}
+    >
+      <Text style={iconStyle(iconColor)} selectable={false} allowFontScaling={false}>
+        {iconGlyph(icon)}
+      </Text>
+      <Text style={styles.leftText} numberOfLines={1}>
+        {leftText}
+      </Text>
+      {rightText ? (
+        <Text style={styles.rightText} numberOfLines={1}>
+          {rightText}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const ListRow = memo(ListRowImpl) as typeof ListRowImpl;
+
 const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: colors.line },
   spinner: { alignItems: 'center', margin: 40 },
+  row: {
+    height: ROW_PITCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: colors.white,
+    borderBottomWidth: ROW_PITCH - ROW_HEIGHT,
+    borderBottomColor: colors.line,
+  },
+  lastRow: { height: ROW_HEIGHT, borderBottomWidth: 0 },
+  pressed: { backgroundColor: colors.line },
+  // Glyphs differ in width; a fixed box lines the texts up.
+  icon: {
+    width: ROW_ICON_SIZE + 2,
+    marginRight: 15,
+    textAlign: 'center',
+    fontFamily: ICON_FONT,
+    fontSize: ROW_ICON_SIZE,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
+  leftText: {
+    flex: 1,
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: colors.text,
+  },
+  rightText: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    opacity: 0.5,
+  },
 });
+
+// One shared style function and fixed style lists, so a row's redraw resolves no new styles.
+const plainRow = [styles.row];
+const pressedRow = [styles.row, styles.pressed];
+const plainLastRow = [styles.row, styles.lastRow];
+const pressedLastRow = [styles.row, styles.lastRow, styles.pressed];
+function rowStyleOf({ pressed }: PressableStateCallbackType) {
+  return pressed ? pressedRow : plainRow;
+}
+function lastRowStyle({ pressed }: PressableStateCallbackType) {
+  return pressed ? pressedLastRow : plainLastRow;
+}

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../app/theme';
 import { exportTransactions } from '../gateway/jsonApi';
@@ -12,6 +11,7 @@ import type { GatewayResult } from '../gateway/result';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import type { State } from '../readers/State';
+import { iconGlyph } from './ListParts';
 import { rowLayout } from './listLayout';
 import { deferred, fakeNavigation, newStore, renderWith } from './testKit';
 import { ViewTransactions } from './ViewTransactions';
@@ -87,10 +87,12 @@ describe('ViewTransactions', () => {
     show();
     await act(async () => {});
     // Rows are newest first: authorization, settled, declined.
+    const names = ['checkmark-circle', 'time', 'close-circle'] as const;
     const icons = screen
-      .UNSAFE_getAllByType(Ionicons)
-      .filter((icon) => ['checkmark-circle', 'time', 'close-circle'].includes(icon.props.name))
-      .map((icon) => [icon.props.name, icon.props.color]);
+      .UNSAFE_getAllByType(Text)
+      .map((text) => [names.find((n) => iconGlyph(n) === text.props.children), text] as const)
+      .filter(([name]) => name !== undefined)
+      .map(([name, text]) => [name, StyleSheet.flatten(text.props.style).color]);
     expect(icons).toEqual([
       ['time', colors.yellow],
       ['checkmark-circle', colors.teal],

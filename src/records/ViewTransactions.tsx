@@ -1,40 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
-import { ListItem } from '../controls/ListItem';
 import { exportTransactions } from '../gateway/jsonApi';
 import type { TransactionRecord } from '../gateway/records';
 import { useStore } from '../readers/storeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';
 import { INITIAL_ROWS, ROWS_PER_BATCH, rowLayout, WINDOW_SCREENS } from './listLayout';
-import { ListSpinner, RowSeparator } from './ListParts';
+import { ListRow, ListSpinner } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { holderText, newestFirst, statusIcon } from './transactionRows';
 import { useListLoad } from './useListLoad';
 
-const TransactionRow = memo(function TransactionRow({
-  transaction,
-  onOpen,
-}: {
-  transaction: TransactionRecord;
-  onOpen: (transaction: TransactionRecord) => void;
-}) {
-  const icon = statusIcon(transaction.status_message);
-  return (
-    <ListItem
-      leftIcon={{ family: 'Ionicons', name: icon.name }}
-      leftIconColor={icon.color}
-      leftText={amountText(transaction.amount)}
-      rightText={holderText(transaction)}
-      onPress={() => onOpen(transaction)}
-    />
-  );
-});
+const keyOf = (_item: TransactionRecord, index: number) => String(index);
 
 export const ViewTransactions = observer(function ViewTransactions({
   navigation,
@@ -100,11 +82,23 @@ export const ViewTransactions = observer(function ViewTransactions({
     (transaction: TransactionRecord) => navigation.navigate('Transaction Details', { transaction }),
     [navigation],
   );
+  const lastIndex = transactions.length - 1;
   const renderItem = useCallback(
-    ({ item }: { item: TransactionRecord }) => (
-      <TransactionRow transaction={item} onOpen={openTransaction} />
-    ),
-    [openTransaction],
+    ({ item, index }: { item: TransactionRecord; index: number }) => {
+      const icon = statusIcon(item.status_message);
+      return (
+        <ListRow
+          item={item}
+          icon={icon.name}
+          iconColor={icon.color}
+          leftText={amountText(item.amount)}
+          rightText={holderText(item)}
+          last={index === lastIndex}
+          onOpen={openTransaction}
+        />
+      );
+    },
+    [openTransaction, lastIndex],
   );
 
   return (
@@ -133,12 +127,11 @@ export const ViewTransactions = observer(function ViewTransactions({
       <FlatList
         data={transactions}
         renderItem={renderItem}
-        keyExtractor={(_item, index) => String(index)}
+        keyExtractor={keyOf}
         getItemLayout={rowLayout}
         initialNumToRender={INITIAL_ROWS}
         windowSize={WINDOW_SCREENS}
         maxToRenderPerBatch={ROWS_PER_BATCH}
-        ItemSeparatorComponent={RowSeparator}
         keyboardShouldPersistTaps="handled"
       />
     </View>
