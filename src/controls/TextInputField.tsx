@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
-import { cardBrandIcon } from './cardBrandIcon';
+import { cardBrandIcon, type CardBrandIcon } from './cardBrandIcon';
 import { FontAwesomeGlyphs } from './icons';
 
 export interface TextInputFieldProps {
@@ -88,17 +88,30 @@ export function TextInputField({
   const limit = effectiveMaxLength(maxLength);
   const tint = hasFocus ? colors.highlight : colors.text;
 
+  // A keystroke changes the value alone: the row, its label and the handlers stay as they were,
+  // so only the two inputs are drawn again.
+  const rowStyle = useMemo(() => [styles.row, style], [style]);
+  const entryStyle = useMemo(
+    () => [styles.input, !password && styles.entry, entryCaretStyle()],
+    [password],
+  );
+  const focusEntry = useCallback(() => entry.current?.focus(), []);
+  const handleFocus = useCallback(() => {
+    setHasFocus(true);
+    onFocus?.();
+  }, [onFocus]);
+  const handleBlur = useCallback(() => {
+    setHasFocus(false);
+    onBlur?.();
+  }, [onBlur]);
+  const handleSubmit = useCallback(() => onSubmitEditing(), [onSubmitEditing]);
+
   return (
-    <Pressable
-      accessible={false}
-      focusable={false}
-      style={[styles.row, style]}
-      onPress={() => entry.current?.focus()}
-    >
+    <Pressable accessible={false} focusable={false} style={rowStyle} onPress={focusEntry}>
       {cardNumber !== undefined ? (
-        <BrandIcon cardNumber={cardNumber} color={tint} />
+        <BrandIcon name={cardBrandIcon(cardNumber)} color={tint} />
       ) : (
-        <Text style={[styles.label, { color: tint }]}>{label.toUpperCase()}</Text>
+        <RowLabel label={label} color={tint} />
       )}
       {password ? null : (
         <TextInput
@@ -135,30 +148,28 @@ export function TextInputField({
         returnKeyType={returnKeyType}
         submitBehavior="submit"
         blurOnSubmit={false}
-        onFocus={() => {
-          setHasFocus(true);
-          onFocus?.();
-        }}
-        onBlur={() => {
-          setHasFocus(false);
-          onBlur?.();
-        }}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
         onChangeText={onChangeText}
-        onSubmitEditing={() => onSubmitEditing()}
-        style={[styles.input, !password && styles.entry, entryCaretStyle()]}
+        onSubmitEditing={handleSubmit}
+        style={entryStyle}
       />
     </Pressable>
   );
 }
 
-function BrandIcon({ cardNumber, color }: { cardNumber: string; color: string }) {
-  const name = cardBrandIcon(cardNumber);
+const RowLabel = memo(function RowLabel({ label, color }: { label: string; color: string }) {
+  return <Text style={[styles.label, { color }]}>{label.toUpperCase()}</Text>;
+});
+
+// Drawn again when the brand changes, not at every digit.
+const BrandIcon = memo(function BrandIcon({ name, color }: { name: CardBrandIcon; color: string }) {
   return (
     <View testID={`card-brand-${name}`}>
       <FontAwesomeGlyphs name={name} size={28} color={color} />
     </View>
   );
-}
+});
 
 /**
  * The browser ignores selectionColor and draws the caret in the text colour, which the entry

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -78,8 +79,11 @@ const FieldRow = memo(function FieldRow({
 }) {
   const { member } = definition;
   const value = useFormPart(store, (form) => form[member]);
-  const placeholder = useFormPart(store, (form) =>
-    member === 'csc' ? cscPlaceholder(form.cardNumber) : definition.placeholder,
+  // The store asks every row on every change: the brand lookup runs only when the number changes.
+  const cardNumber = useFormPart(store, (form) => (member === 'csc' ? form.cardNumber : ''));
+  const placeholder = useMemo(
+    () => (member === 'csc' ? cscPlaceholder(cardNumber) : definition.placeholder),
+    [member, cardNumber, definition.placeholder],
   );
   return (
     <FormRow
