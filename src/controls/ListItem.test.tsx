@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { IoniconGlyphs } from './icons';
 import { ListItem } from './ListItem';
 
 describe('ListItem', () => {
@@ -16,15 +16,15 @@ describe('ListItem', () => {
   it('draws a named icon in its colour and an element icon as given', () => {
     render(
       <ListItem
-        leftIcon={{ family: 'Ionicons', name: 'card-outline' }}
+        leftIcon={{ family: 'Ionicons', name: 'settings-sharp' }}
         leftIconColor="#00c0a0"
         leftText="Customers"
         rightIcon={<Text>battery</Text>}
         onPress={() => {}}
       />,
     );
-    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({
-      name: 'card-outline',
+    expect(screen.UNSAFE_getByType(IoniconGlyphs).props).toMatchObject({
+      name: 'settings-sharp',
       color: '#00c0a0',
     });
     expect(screen.getByText('battery')).toBeOnTheScreen();
@@ -33,7 +33,7 @@ describe('ListItem', () => {
   it('leaves out the parts it is not given', () => {
     render(<ListItem leftText="Settings" onPress={() => {}} />);
     expect(screen.getByRole('button', { name: 'Settings' })).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(Ionicons)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(IoniconGlyphs)).toHaveLength(0);
     expect(screen.getAllByText(/./)).toHaveLength(1);
   });
 });

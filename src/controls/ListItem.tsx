@@ -1,21 +1,22 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { isValidElement, type ComponentProps, type ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
 import {
   FontAwesomeGlyphs,
+  IoniconGlyphs,
   MaterialCommunityGlyphs,
   type FontAwesomeGlyph,
+  type IoniconGlyph,
   type MaterialCommunityGlyph,
 } from './icons';
 
 /**
  * An icon of one of the three families by its glyph name, e.g.
- * `{ family: 'Ionicons', name: 'card-outline' }`, or any element drawn as given.
+ * `{ family: 'Ionicons', name: 'settings-sharp' }`, or any element drawn as given.
  */
 export type ListIcon =
-  | { family: 'Ionicons'; name: ComponentProps<typeof Ionicons>['name'] }
+  | { family: 'Ionicons'; name: IoniconGlyph }
   | { family: 'MaterialCommunityIcons'; name: MaterialCommunityGlyph }
   | { family: 'FontAwesome'; name: FontAwesomeGlyph }
   | ReactNode;
@@ -84,7 +85,7 @@ function Icon({ icon, color }: { icon: ListIcon; color: string }) {
   if (!isIconName(icon)) return <>{icon}</>;
   switch (icon.family) {
     case 'Ionicons':
-      return <Ionicons name={icon.name} size={ICON_SIZE} color={color} />;
+      return <IoniconGlyphs name={icon.name} size={ICON_SIZE} color={color} />;
     case 'MaterialCommunityIcons':
       return <MaterialCommunityGlyphs name={icon.name} size={ICON_SIZE} color={color} />;
     case 'FontAwesome':

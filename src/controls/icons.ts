@@ -41,10 +41,11 @@ export const MaterialCommunityGlyphs = createIconSet(
 );
 
 export const IoniconGlyphs = createIconSet(
-  { 'information-circle-outline': 0xf399 },
+  { 'information-circle-outline': 0xf399, 'settings-sharp': 0xf56d },
   'ionicons',
   ioniconsFont,
 );
 
 export type FontAwesomeGlyph = keyof typeof FontAwesomeGlyphs.glyphMap;
 export type MaterialCommunityGlyph = keyof typeof MaterialCommunityGlyphs.glyphMap;
+export type IoniconGlyph = keyof typeof IoniconGlyphs.glyphMap;
