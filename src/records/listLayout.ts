@@ -11,7 +11,8 @@ export function rowLayout(
   return { length: ROW_HEIGHT, offset: ROW_PITCH * index, index };
 }
 
-// Long lists keep few rows beyond the screen: each filter change redraws every row kept, and
-// each scroll step redraws every row's cell, so a screen's worth ahead is what a fling needs.
-export const WINDOW_SCREENS = 3;
+// Long lists keep few rows beyond the screen: with thousands of rows, each filter change or
+// scroll step otherwise redraws hundreds of them, a frame's budget many times over. Fewer
+// than two screens ahead would leave rows the merchant reaches by the keyboard undrawn.
+export const WINDOW_SCREENS = 5;
 export const ROWS_PER_BATCH = 6;
