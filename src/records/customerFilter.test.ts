@@ -30,6 +30,13 @@ describe('filterCustomers', () => {
     expect(filterCustomers(all, search)).toEqual(expected);
   });
 
+  it('searches each new reply by its own texts', () => {
+    expect(filterCustomers(all, 'smith')).toEqual([smith]);
+    const reloaded = [jones, smith, nameless];
+    expect(filterCustomers(reloaded, 'smith')).toEqual([smith]);
+    expect(filterCustomers(reloaded, 'ann')).toEqual([jones]);
+  });
+
   it('compares the masked number with the lower-cased search text', () => {
     // Masked numbers hold digits and stars; an upper-case search finds nothing in them.
     expect(filterCustomers([jones], '1111x')).toEqual([]);
