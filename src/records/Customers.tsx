@@ -9,7 +9,7 @@ import { withoutStars } from './cardText';
 import { filterCustomers } from './customerFilter';
 import { customerParams } from './customerParams';
 import { INITIAL_ROWS, ROWS_PER_BATCH, rowLayout, WINDOW_SCREENS } from './listLayout';
-import { ListRow, ListSpinner } from './ListParts';
+import { ListRow, ListSpinner, useRowIconFont } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { useListLoad } from './useListLoad';
 
@@ -18,6 +18,7 @@ const keyOf = (item: CustomerRecord, index: number) => String(item.customer_id ?
 export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
   const [searchText, setSearchText] = useState('');
   const { items: customers, busy, load } = useListLoad<CustomerRecord>(false);
+  useRowIconFont();
 
   // Once at creation, then at every arrival that asks for a refresh.
   const created = useRef(false);

@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, type ComponentProps } from 'react';
+import * as Font from 'expo-font';
+import { memo, useCallback, useEffect } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -27,15 +27,31 @@ export function ListSpinner() {
   );
 }
 
-export type RowIconName = ComponentProps<typeof Ionicons>['name'];
+// The row icons are glyphs of the Ionicons font drawn as text: the family's component and its
+// map of thousands of names are not needed for four glyphs.
+const ioniconsFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+const ICON_FONT = 'ionicons';
+const ROW_GLYPHS = {
+  person: 0xf4a5,
+  'checkmark-circle': 0xf21e,
+  time: 0xf5dd,
+  'close-circle': 0xf24b,
+} as const;
+
+export type RowIconName = keyof typeof ROW_GLYPHS;
 
 export const ROW_ICON_SIZE = 24;
-const ICON_FONT = Ionicons.getFontFamily();
 
 /** The glyph an icon name stands for in the icon font. */
 export function iconGlyph(name: RowIconName): string {
-  const code = (Ionicons.glyphMap as Record<string, number | string>)[name] ?? '?';
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+  return String.fromCodePoint(ROW_GLYPHS[name]);
+}
+
+/** Loads the row icons' font once, for a screen whose rows draw its glyphs. */
+export function useRowIconFont(): void {
+  useEffect(() => {
+    if (!Font.isLoaded(ICON_FONT)) Font.loadAsync({ [ICON_FONT]: ioniconsFont }).catch(() => {});
+  }, []);
 }
 
 // Few colours are ever used; one registered style list each keeps style resolution out of a row.

@@ -11,7 +11,7 @@ import { useStore } from '../readers/storeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';
 import { INITIAL_ROWS, ROWS_PER_BATCH, rowLayout, WINDOW_SCREENS } from './listLayout';
-import { ListRow, ListSpinner } from './ListParts';
+import { ListRow, ListSpinner, useRowIconFont } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { holderText, newestFirst, statusIcon } from './transactionRows';
 import { useListLoad } from './useListLoad';
@@ -27,6 +27,7 @@ export const ViewTransactions = observer(function ViewTransactions({
   const [searchText, setSearchText] = useState('');
   const [barPressed, setBarPressed] = useState(false);
   const { items: transactions, busy, load } = useListLoad<TransactionRecord>(true);
+  useRowIconFont();
   const searchFocused = useRef(false);
 
   // The values of the latest display, read by loads that start from events.

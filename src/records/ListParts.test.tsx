@@ -1,0 +1,41 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { iconGlyph, ListRow, type RowIconName } from './ListParts';
+
+describe('ListRow', () => {
+  it.each<RowIconName>(['person', 'checkmark-circle', 'time', 'close-circle'])(
+    'draws %s as the glyph the icon font has for it',
+    (name) => {
+      expect(iconGlyph(name)).toBe(String.fromCodePoint(Ionicons.glyphMap[name]));
+    },
+  );
+
+  it.each([
+    [false, 61, 1],
+    [true, 60, 0],
+  ])(
+    'is a button named by its left text, with a line below unless last (%p)',
+    (last, height, line) => {
+      const onOpen = jest.fn();
+      render(
+        <ListRow
+          item={{ id: 7 }}
+          icon="person"
+          iconColor="#5d99ca"
+          leftText="acme-01"
+          rightText="1111"
+          last={last}
+          onOpen={onOpen}
+        />,
+      );
+      const row = screen.getByRole('button', { name: 'acme-01' });
+      const style = StyleSheet.flatten(row.props.style);
+      expect([style.height, style.borderBottomWidth ?? 0]).toEqual([height, line]);
+      expect(screen.getByText('1111')).toBeTruthy();
+      fireEvent.press(row);
+      expect(onOpen).toHaveBeenCalledWith({ id: 7 });
+    },
+  );
+});
