@@ -8,7 +8,7 @@ describe('ListRow', () => {
   it.each<RowIconName>(['person', 'checkmark-circle', 'time', 'close-circle'])(
     'draws %s as the glyph the icon font has for it',
     (name) => {
-      expect(iconGlyph(name)).toBe(String.fromCodePoint(Ionicons.glyphMap[name]));
+      expect(iconGlyph(name)).toBe(String.fromCodePoint(Number(Ionicons.glyphMap[name])));
     },
   );
 
