@@ -41,7 +41,13 @@ export const MaterialCommunityGlyphs = createIconSet(
 );
 
 export const IoniconGlyphs = createIconSet(
-  { 'information-circle-outline': 0xf399, 'settings-sharp': 0xf56d },
+  {
+    'information-circle-outline': 0xf399,
+    'settings-sharp': 0xf56d,
+    search: 0xf55f,
+    'close-circle': 0xf24b,
+    calendar: 0xf1cf,
+  },
   'ionicons',
   ioniconsFont,
 );

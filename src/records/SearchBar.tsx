@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
+import { IoniconGlyphs } from '../controls/icons';
 
 export interface SearchBarProps {
   value: string;
@@ -19,7 +19,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
 ) {
   return (
     <View style={styles.bar}>
-      <Ionicons name="search" size={20} color={colors.highlight} />
+      <IoniconGlyphs name="search" size={20} color={colors.highlight} />
       <TextInput
         ref={ref}
         style={styles.input}
@@ -41,7 +41,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
           hitSlop={10}
           onPress={() => onChangeText('')}
         >
-          <Ionicons name="close-circle" size={20} color={colors.lightText} />
+          <IoniconGlyphs name="close-circle" size={20} color={colors.lightText} />
         </Pressable>
       ) : null}
     </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { ListRow, ListSpinner, useRowIconFont } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { holderText, newestFirst, statusIcon } from './transactionRows';
 import { useListLoad } from './useListLoad';
+import { IoniconGlyphs } from '../controls/icons';
 
 const keyOf = (_item: TransactionRecord, index: number) => String(index);
 
@@ -121,7 +121,7 @@ export const ViewTransactions = observer(function ViewTransactions({
         onPressOut={() => setBarPressed(false)}
         onPress={openDateFilter}
       >
-        <Ionicons name="calendar" size={20} color={colors.highlight} />
+        <IoniconGlyphs name="calendar" size={20} color={colors.highlight} />
         <Text style={styles.dateText}>{rangeText(startDate, endDate)}</Text>
       </Pressable>
       {busy ? <ListSpinner /> : null}
