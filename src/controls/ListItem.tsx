@@ -54,11 +54,11 @@ export function ListItem({
           <Icon icon={leftIcon} color={leftIconColor} />
         </View>
       ) : null}
-      <Text style={styles.leftText} numberOfLines={1}>
+      <Text style={listTextStyles.leftText} numberOfLines={1}>
         {leftText}
       </Text>
       {rightText ? (
-        <Text style={styles.rightText} numberOfLines={1}>
+        <Text style={listTextStyles.rightText} numberOfLines={1}>
           {rightText}
         </Text>
       ) : null}
@@ -93,6 +93,22 @@ function Icon({ icon, color }: { icon: ListIcon; color: string }) {
   }
 }
 
+/** The texts of a list row; the records lists draw lighter rows with the same look. */
+export const listTextStyles = StyleSheet.create({
+  leftText: {
+    flex: 1,
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    color: colors.text,
+  },
+  rightText: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    opacity: 0.5,
+  },
+});
+
 const styles = StyleSheet.create({
   row: {
     height: 60,
@@ -109,18 +125,6 @@ const styles = StyleSheet.create({
     width: ICON_SIZE + 2,
     alignItems: 'center',
     marginRight: 15,
-  },
-  leftText: {
-    flex: 1,
-    fontFamily: fonts.semiBold,
-    fontSize: 16,
-    color: colors.text,
-  },
-  rightText: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.text,
-    opacity: 0.5,
   },
   rightIcon: {
     marginLeft: 15,

@@ -8,7 +8,7 @@ import type { CustomerRecord } from '../gateway/records';
 import { withoutStars } from './cardText';
 import { filterCustomers } from './customerFilter';
 import { customerParams } from './customerParams';
-import { INITIAL_ROWS, ROWS_PER_BATCH, rowLayout, WINDOW_SCREENS } from './listLayout';
+import { LONG_LIST_SETTINGS } from './listLayout';
 import { ListRow, ListSpinner, useRowIconFont } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { useListLoad } from './useListLoad';
@@ -54,16 +54,7 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
     <View style={styles.screen}>
       <SearchBar value={searchText} onChangeText={setSearchText} returnKeyType="done" />
       {busy ? <ListSpinner /> : null}
-      <FlatList
-        data={shown}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={rowLayout}
-        initialNumToRender={INITIAL_ROWS}
-        windowSize={WINDOW_SCREENS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        keyboardShouldPersistTaps="handled"
-      />
+      <FlatList data={shown} renderItem={renderItem} keyExtractor={keyOf} {...LONG_LIST_SETTINGS} />
     </View>
   );
 }

@@ -9,7 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../app/theme';
+import { colors } from '../app/theme';
+import { listTextStyles } from '../controls/ListItem';
 import { Spinner } from '../controls/Spinner';
 import { ROW_HEIGHT, ROW_PITCH } from './listLayout';
 
@@ -100,11 +101,11 @@ function ListRowImpl<T>({
       <Text style={iconStyle(iconColor)} selectable={false} allowFontScaling={false}>
         {iconGlyph(icon)}
       </Text>
-      <Text style={styles.leftText} numberOfLines={1}>
+      <Text style={listTextStyles.leftText} numberOfLines={1}>
         {leftText}
       </Text>
       {rightText ? (
-        <Text style={styles.rightText} numberOfLines={1}>
+        <Text style={listTextStyles.rightText} numberOfLines={1}>
           {rightText}
         </Text>
       ) : null}
@@ -137,18 +138,6 @@ const styles = StyleSheet.create({
     fontSize: ROW_ICON_SIZE,
     fontWeight: 'normal',
     fontStyle: 'normal',
-  },
-  leftText: {
-    flex: 1,
-    fontFamily: fonts.semiBold,
-    fontSize: 16,
-    color: colors.text,
-  },
-  rightText: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.text,
-    opacity: 0.5,
   },
 });
 

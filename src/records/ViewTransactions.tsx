@@ -9,7 +9,7 @@ import type { TransactionRecord } from '../gateway/records';
 import { useStore } from '../readers/storeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';
-import { INITIAL_ROWS, ROWS_PER_BATCH, rowLayout, WINDOW_SCREENS } from './listLayout';
+import { LONG_LIST_SETTINGS } from './listLayout';
 import { ListRow, ListSpinner, useRowIconFont } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { holderText, newestFirst, statusIcon } from './transactionRows';
@@ -129,11 +129,7 @@ export const ViewTransactions = observer(function ViewTransactions({
         data={transactions}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        getItemLayout={rowLayout}
-        initialNumToRender={INITIAL_ROWS}
-        windowSize={WINDOW_SCREENS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        keyboardShouldPersistTaps="handled"
+        {...LONG_LIST_SETTINGS}
       />
     </View>
   );

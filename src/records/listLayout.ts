@@ -16,3 +16,12 @@ export function rowLayout(
 // than two screens ahead would leave rows the merchant reaches by the keyboard undrawn.
 export const WINDOW_SCREENS = 5;
 export const ROWS_PER_BATCH = 6;
+
+/** The settings both long lists share, so their tuning cannot drift apart. */
+export const LONG_LIST_SETTINGS = {
+  getItemLayout: rowLayout,
+  initialNumToRender: INITIAL_ROWS,
+  windowSize: WINDOW_SCREENS,
+  maxToRenderPerBatch: ROWS_PER_BATCH,
+  keyboardShouldPersistTaps: 'handled',
+} as const;
