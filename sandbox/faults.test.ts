@@ -89,6 +89,21 @@ describe('fault injection', () => {
     expect((await gw.app.inject('/sandbox/test/faults')).json()).toEqual([]);
   });
 
+  it('cutJson does the work and sends a 200 reply whose JSON is cut off', async () => {
+    const token = await gw.token();
+    await fault({ path: '/v1/transactions/sale/keyed', mode: 'cutJson' });
+    const res = await gw.app.inject({
+      method: 'POST',
+      url: '/v1/transactions/sale/keyed',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: JSON.stringify(keyedBody(visa.number)),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body.length).toBeGreaterThan(0);
+    expect(() => JSON.parse(res.body)).toThrow();
+    expect(transactionCount()).toBe(1);
+  });
+
   it.each([
     ['drop', 'cuts the reply off after its headers'],
     ['reset', 'closes the connection without a reply'],

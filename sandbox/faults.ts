@@ -8,6 +8,7 @@ export const FAULT_MODES = [
   'html502',
   'json500',
   'refuseToken',
+  'cutJson',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 

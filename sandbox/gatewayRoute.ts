@@ -35,8 +35,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
  * A POST route of one of the gateway's interfaces. Faults injected for its path apply here:
  * "html502", "json500" and "refuseToken" answer in place of the gateway (nothing is done);
- * "delay", "hold", "drop" and "reset" let the gateway do the work and then delay or hold
- * back the reply, cut it off after its headers, or close the connection without one.
+ * "delay", "hold", "drop", "reset" and "cutJson" let the gateway do the work and then delay or
+ * hold back the reply, cut it off after its headers, close the connection without one, or
+ * send a complete 200 reply whose JSON is cut in half.
  */
 export function gatewayRoute(
   app: FastifyInstance,
@@ -73,6 +74,10 @@ export function gatewayRoute(
       });
       raw.write(body.subarray(0, Math.floor(body.length / 2)), () => raw.destroy());
       return;
+    }
+    if (fault?.mode === 'cutJson') {
+      const half = answer.body.slice(0, Math.floor(answer.body.length / 2));
+      return reply.code(200).type(answer.contentType).send(half);
     }
     if (fault?.mode === 'reset') {
       reply.hijack();
