@@ -257,6 +257,31 @@ describe('a serial that no reader has', () => {
     expect(screen.queryByText(NOT_FOUND)).toBeNull();
   });
 
+  it('looks again, for 30 s, when the merchant retypes the serial of a reader that was found', async () => {
+    await open();
+    await startRun(reader, 1);
+    reader.report(false);
+    await type('1234');
+    await type('12345');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(READER_SEARCH_MS));
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+  });
+
+  it('looks for 30 s after "Unpair" and the same serial again', async () => {
+    await open((state) => {
+      state.setFriendlyName(NAME);
+      state.setConfigured(true);
+    });
+    reader.report(true);
+    await flush();
+    fireEvent.press(screen.getByText('Unpair'));
+    await flush();
+    await type('12345');
+    act(() => jest.advanceTimersByTime(READER_SEARCH_MS));
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+  });
+
   it('gives a configuration run all the time it takes', async () => {
     await open();
     await startRun(reader, 1);

@@ -85,6 +85,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
     state.setFriendlyName('');
     state.disconnect();
     moveTo(null);
+    setFoundName('');
   }, [state, moveTo]);
 
   const onDigits = (typed: string) => {
@@ -168,6 +169,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
 
   const unpair = () => {
     run.current += 1;
+    setFoundName('');
     state.setFriendlyName('');
     state.setConfigured(false);
     state.disconnect();
