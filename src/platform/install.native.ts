@@ -1,6 +1,6 @@
 import { installPlatform } from './index';
 import { nativeAlerts } from './alerts.native';
-import { debugLogAnalytics } from './analytics.native';
+import { nativeAnalytics } from './analytics.native';
 import { nativeAppState } from './appState.native';
 import { audioJackDetector } from './audioJack';
 import { nativeBrowser } from './browser.native';
@@ -16,7 +16,7 @@ export function installPlatformServices(): void {
     credentials: secureCredentials,
     cookies: nativeCookies,
     keyValue: asyncStorage,
-    analytics: debugLogAnalytics,
+    analytics: nativeAnalytics(),
     permissions: nativePermissions,
     appState: nativeAppState,
     audioJack: audioJackDetector(),

@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { BluetoothPairing } from './BluetoothPairing';
 import { configCommands, type ConfigCommand } from './config/configCommands';
+import { READER_SEARCH_MS } from './pairingView';
 import type { IDTDeviceEvent, ReaderEventName } from './readerTypes';
 import { State, type ReaderAccess } from './State';
 
@@ -16,6 +17,8 @@ const WAITING = 'Please turn on the card reader and make sure the blue light is 
 const CONFIGURING = 'Configuring card reader...';
 const PAIRED = 'The following card reader is currently paired:';
 const NAME = 'IDTECH-VP3300-12345';
+const NOT_FOUND =
+  'No reader with the serial number 12345 was found. Check the number and that the reader is on.';
 
 /** A VP3300 module whose answers the test gives by hand. */
 function fakeReader() {
@@ -159,6 +162,133 @@ describe('entering the serial', () => {
     await open();
     await type('1a2-3');
     expect(input().props.value).toBe('123');
+  });
+});
+
+describe('taking digits back', () => {
+  it('removes the last digit on the entry view', async () => {
+    await open();
+    await type('123');
+    await type('12');
+    expect(input().props.value).toBe('12');
+    expect(boxBorder(2)).toBe(colors.highlight);
+  });
+
+  it('stops looking for the reader and goes back to the entry view', async () => {
+    const { state } = await open();
+    await type('12345');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    const disconnects = reader.idt.disconnect.mock.calls.length;
+
+    await type('1234');
+    expect(screen.getByText(ENTRY)).toBeTruthy();
+    expect(input().props.value).toBe('1234');
+    expect(state.friendlyName).toBe('');
+    expect(keyValue().has('friendlyName')).toBe(false);
+    expect(reader.idt.disconnect.mock.calls.length).toBeGreaterThan(disconnects);
+
+    await type('12346');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(reader.idt.connect).toHaveBeenLastCalledWith('IDTECH-VP3300-12346');
+  });
+
+  it('abandons a configuration run under way', async () => {
+    const { state } = await open();
+    await startRun(reader, 2);
+    await type('1234');
+    expect(screen.getByText(ENTRY)).toBeTruthy();
+
+    await reader.complete();
+    expect(reader.sent).toHaveLength(3);
+    expect(state.configured).toBe(false);
+  });
+});
+
+describe('a serial that no reader has', () => {
+  it('gives up after 30 s and asks for the number again', async () => {
+    const { state } = await open();
+    await type('12345');
+    const disconnects = reader.idt.disconnect.mock.calls.length;
+    const focused = focusCalls();
+
+    act(() => jest.advanceTimersByTime(READER_SEARCH_MS - 1));
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+    expect(screen.getByText(ENTRY)).toBeTruthy();
+    expect(input().props.value).toBe('');
+    expect(focusCalls()).toBeGreaterThan(focused);
+    expect(state.friendlyName).toBe('');
+    expect(keyValue().has('friendlyName')).toBe(false);
+    expect(reader.idt.disconnect.mock.calls.length).toBeGreaterThan(disconnects);
+
+    // A reader that turns up late is not configured under a name nobody waits for.
+    reader.report(true);
+    await flush();
+    expect(reader.sent).toHaveLength(0);
+
+    await type('54321');
+    expect(screen.queryByText(NOT_FOUND)).toBeNull();
+    expect(screen.getByText(WAITING)).toBeTruthy();
+  });
+
+  it('starts the 30 s again for a serial typed anew', async () => {
+    await open();
+    await type('12345');
+    act(() => jest.advanceTimersByTime(READER_SEARCH_MS - 1000));
+    await type('1234');
+    await type('12345');
+    act(() => jest.advanceTimersByTime(READER_SEARCH_MS - 1000));
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+  });
+
+  it('keeps waiting for a reader that was found and dropped the connection', async () => {
+    await open();
+    await startRun(reader, 1);
+    reader.report(false);
+    await reader.complete();
+    expect(screen.getByText(WAITING)).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(2 * READER_SEARCH_MS));
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(screen.queryByText(NOT_FOUND)).toBeNull();
+  });
+
+  it('looks again, for 30 s, when the merchant retypes the serial of a reader that was found', async () => {
+    await open();
+    await startRun(reader, 1);
+    reader.report(false);
+    await type('1234');
+    await type('12345');
+    expect(screen.getByText(WAITING)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(READER_SEARCH_MS));
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+  });
+
+  it('looks for 30 s after "Unpair" and the same serial again', async () => {
+    await open((state) => {
+      state.setFriendlyName(NAME);
+      state.setConfigured(true);
+    });
+    reader.report(true);
+    await flush();
+    fireEvent.press(screen.getByText('Unpair'));
+    await flush();
+    await type('12345');
+    act(() => jest.advanceTimersByTime(READER_SEARCH_MS));
+    expect(screen.getByText(NOT_FOUND)).toBeTruthy();
+  });
+
+  it('gives a configuration run all the time it takes', async () => {
+    await open();
+    await startRun(reader, 1);
+    act(() => jest.advanceTimersByTime(2 * READER_SEARCH_MS));
+    await reader.complete();
+    expect(screen.getByText(CONFIGURING)).toBeTruthy();
+    expect(reader.sent).toHaveLength(3);
   });
 });
 

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -10,11 +10,14 @@ import { Spinner } from '../controls/Spinner';
 import { configCommands } from './config/configCommands';
 import {
   bluetoothName,
+  closesKeyboardOnSerial,
   nextBox,
+  nextSerialDigits,
   pairingView,
   progressWidth,
+  READER_SEARCH_MS,
+  readerNotFoundMessage,
   SERIAL_DIGITS,
-  serialDigits,
 } from './pairingView';
 import { useStore } from './storeContext';
 
@@ -28,6 +31,10 @@ export const BluetoothPairing = observer(function BluetoothPairing({
   const insets = useSafeAreaInsets();
   const [digits, setDigits] = useState('');
   const [step, setStep] = useState<number | null>(null);
+  // The serial of the last search that found no reader, told on the entry view.
+  const [notFound, setNotFound] = useState<string | null>(null);
+  // The Bluetooth name whose reader has reported itself; its search is over.
+  const [foundName, setFoundName] = useState('');
   const input = useRef<TextInput>(null);
   // The store's reactions read the step between renders.
   const stepNow = useRef<number | null>(null);
@@ -67,8 +74,26 @@ export const BluetoothPairing = observer(function BluetoothPairing({
 
   // Five digits make the reader's Bluetooth name.
   useEffect(() => {
-    if (digits.length === SERIAL_DIGITS) state.setFriendlyName(bluetoothName(digits));
+    if (digits.length !== SERIAL_DIGITS) return;
+    setNotFound(null);
+    state.setFriendlyName(bluetoothName(digits));
   }, [digits, state]);
+
+  // Stops looking for (or configuring) the reader of a name that is no longer wanted.
+  const forgetReader = useCallback(() => {
+    run.current += 1;
+    state.setFriendlyName('');
+    state.disconnect();
+    moveTo(null);
+    setFoundName('');
+  }, [state, moveTo]);
+
+  const onDigits = (typed: string) => {
+    const next = nextSerialDigits(digits, typed);
+    // A digit taken back while the reader is sought or configured: that serial is not it.
+    if (next.length < SERIAL_DIGITS && state.friendlyName && !state.configured) forgetReader();
+    setDigits(next);
+  };
 
   useEffect(() => {
     // A name (new, or the paired reader's) means: connect to it.
@@ -77,7 +102,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
       (name) => {
         if (!name) return;
         state.connect();
-        Keyboard.dismiss();
+        if (closesKeyboardOnSerial(Platform.OS)) Keyboard.dismiss();
       },
       { fireImmediately: true },
     );
@@ -85,6 +110,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
     const stopConnected = reaction(
       () => state.connected,
       (connected) => {
+        if (connected && state.friendlyName) setFoundName(state.friendlyName);
         if (connected && state.friendlyName && !state.configured && stepNow.current === null) {
           sendFrom(0);
         }
@@ -126,8 +152,24 @@ export const BluetoothPairing = observer(function BluetoothPairing({
     }
   });
 
+  const view = pairingView(state.configured, state.friendlyName, step);
+  // Until its reader has reported itself once, a name is being looked for; not for ever.
+  const searchingFor =
+    view === 'waiting' && foundName !== state.friendlyName ? state.friendlyName : '';
+  useEffect(() => {
+    if (!searchingFor) return;
+    const timer = setTimeout(() => {
+      forgetReader();
+      setDigits('');
+      setNotFound(searchingFor.slice(-SERIAL_DIGITS));
+      focusWhenShown.current = true;
+    }, READER_SEARCH_MS);
+    return () => clearTimeout(timer);
+  }, [searchingFor, forgetReader]);
+
   const unpair = () => {
     run.current += 1;
+    setFoundName('');
     state.setFriendlyName('');
     state.setConfigured(false);
     state.disconnect();
@@ -136,8 +178,6 @@ export const BluetoothPairing = observer(function BluetoothPairing({
     input.current?.clear();
     focusWhenShown.current = true;
   };
-
-  const view = pairingView(state.configured, state.friendlyName, step);
 
   if (view === 'paired') {
     return (
@@ -170,7 +210,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
           ref={input}
           accessibilityLabel="Serial number digits"
           value={digits}
-          onChangeText={(typed) => setDigits(serialDigits(typed))}
+          onChangeText={onDigits}
           keyboardType="number-pad"
           maxLength={SERIAL_DIGITS}
           caretHidden
@@ -198,6 +238,11 @@ export const BluetoothPairing = observer(function BluetoothPairing({
         </Pressable>
         {view === 'entry' ? (
           <>
+            {notFound !== null ? (
+              <Text accessibilityRole="alert" style={[styles.text, styles.notFound]}>
+                {readerNotFoundMessage(notFound)}
+              </Text>
+            ) : null}
             <Text style={styles.text}>
               Enter the last 5 digits of the card reader serial number.
             </Text>
@@ -263,6 +308,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 15,
   },
+  notFound: { fontFamily: fonts.semiBold },
   serial: { fontFamily: fonts.regular, fontSize: 22, color: colors.text, letterSpacing: 2 },
   emphasis: { fontFamily: fonts.bold, color: colors.highlight },
   spinner: { marginTop: 10 },

@@ -3,6 +3,7 @@ import type { MemoryPlatform } from '../platform/memory';
 import {
   createCardCapture,
   maskCardNumber,
+  READ_AGAIN_MS,
   swipeText,
   type CaptureReaders,
   type CaptureUpdate,
@@ -27,9 +28,14 @@ function setUp(model = 'vp3300', connected = true) {
       return { remove: () => removed.push(name) };
     },
   };
-  const state = { model, connected };
+  const state = { model, connected, shown: true };
   const capture = createCardCapture(
-    { model: () => state.model, connected: () => state.connected, apply: (u) => updates.push(u) },
+    {
+      model: () => state.model,
+      connected: () => state.connected,
+      shown: () => state.shown,
+      apply: (u) => updates.push(u),
+    },
     readers,
     () => DECEMBER_2025,
   );
@@ -307,3 +313,115 @@ describe('"MTCard"', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('a VP3300 read that brought no card', () => {
+  const unreadable = { track1: '%E?', track2: '', name: '', cardData: 'X' };
+  const good = {
+    track1: '%B4111********1111^DOE/JOHN^2512?',
+    track2: '',
+    name: '',
+    cardData: 'EMV',
+  };
+  const ready = { message: '', style: '' };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['an unreadable card', (c: Capture) => c.onIdtCard(unreadable), 'CARD READ ERROR'],
+    [
+      'a time-out',
+      (c: Capture) => c.onIdtMessage({ body: 'Transaction timed out (0x0008)', error: true }),
+      'CARD READER TIMED OUT',
+    ],
+    [
+      'a removed card',
+      (c: Capture) => c.onIdtMessage({ body: 'Card removed', error: true }),
+      'Card removed',
+    ],
+  ])('after %s starts a new read 2000 ms later, with the ready banner', (_case, end, shown) => {
+    const { capture, updates, calls } = setUp();
+    capture.startListening();
+    end(capture);
+    expect(updates).toEqual([{ message: shown, style: 'error' }]);
+
+    jest.advanceTimersByTime(READ_AGAIN_MS - 1);
+    expect(calls).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(calls).toEqual(['startTransaction']);
+    expect(updates[updates.length - 1]).toEqual(ready);
+
+    // The new read fails too: the reader is asked again.
+    end(capture);
+    jest.advanceTimersByTime(READ_AGAIN_MS);
+    expect(calls).toEqual(['startTransaction', 'startTransaction']);
+  });
+
+  it('does not read again after a reader message that is not an error', () => {
+    const { capture, calls } = setUp();
+    capture.onIdtMessage({ body: 'Insert card', error: false });
+    jest.advanceTimersByTime(10 * READ_AGAIN_MS);
+    expect(calls).toEqual([]);
+  });
+
+  it('counts one end when the reader reports two in a row', () => {
+    const { capture, calls } = setUp();
+    capture.onIdtMessage({ body: 'Card removed', error: true });
+    jest.advanceTimersByTime(1000);
+    capture.onIdtCard(unreadable);
+    jest.advanceTimersByTime(1000);
+    expect(calls).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    expect(calls).toEqual(['startTransaction']);
+  });
+
+  it('leaves a captured card alone', () => {
+    const { capture, calls, merged } = setUp();
+    capture.onIdtCard(good);
+    capture.onIdtMessage({ body: 'Card removed', error: true });
+    jest.advanceTimersByTime(10 * READ_AGAIN_MS);
+    expect(calls).toEqual([]);
+    expect(merged()).toMatchObject({ cardSource: 'idtech', emvData: 'EMV' });
+  });
+
+  it('waits for the reader while it is not connected', () => {
+    const { capture, calls, state, updates } = setUp();
+    capture.onIdtCard(unreadable);
+    state.connected = false;
+    jest.advanceTimersByTime(READ_AGAIN_MS);
+    expect(calls).toEqual([]);
+    expect(updates).toEqual([{ message: 'CARD READ ERROR', style: 'error' }]);
+  });
+
+  it('drops the pending read when a read starts otherwise, or the screen goes', () => {
+    const started = setUp();
+    started.capture.onIdtCard(unreadable);
+    started.capture.startCardRead();
+    jest.advanceTimersByTime(READ_AGAIN_MS);
+    expect(started.calls).toEqual(['startTransaction']);
+
+    for (const leave of ['stopListening', 'dispose'] as const) {
+      const gone = setUp();
+      gone.capture.onIdtCard(unreadable);
+      gone.capture[leave]();
+      jest.advanceTimersByTime(READ_AGAIN_MS);
+      expect(gone.calls.filter((c) => c === 'startTransaction')).toEqual([]);
+    }
+  });
+
+  it('reads again once the covered screen is back in view', () => {
+    const { capture, calls, state, updates } = setUp();
+    capture.startListening();
+    capture.onIdtCard(unreadable);
+    state.shown = false;
+    jest.advanceTimersByTime(READ_AGAIN_MS);
+    expect(calls).toEqual([]);
+
+    state.shown = true;
+    capture.startListening();
+    expect(calls).toEqual(['startTransaction']);
+    expect(updates[updates.length - 1]).toEqual(ready);
+  });
+});
+
+type Capture = ReturnType<typeof setUp>['capture'];

@@ -11,7 +11,8 @@ export type CardSource = '' | 'idtech' | 'magtek';
 /** The screen texts capture may set; members left out stay as they are. */
 export interface CaptureUpdate {
   message?: string;
-  style?: CaptureStyle;
+  /** "" lets the banner choose, as it does for the reader's own text. */
+  style?: '' | CaptureStyle;
   cardSource?: CardSource;
   emvData?: string;
   cardNumber?: string;
@@ -60,6 +61,8 @@ export const CAPTURE_MESSAGES = {
 
 export const EXPIRED_CARD_ALERT = 'This card has expired.';
 export const SWIPE_ERROR_MS = 2000;
+/** A VP3300 read that ended without a card is started again this long after its end. */
+export const READ_AGAIN_MS = 2000;
 
 const HIDDEN_DIGIT = '\u2022';
 // Four characters stay visible at each end, so shorter numbers cannot be masked.
@@ -141,6 +144,8 @@ export function swipeText(event: MtCardFields): string {
 export interface CaptureTarget {
   model(): string;
   connected(): boolean;
+  /** The screen is the one in view (not covered by a screen pushed on top). */
+  shown(): boolean;
   apply(update: CaptureUpdate): void;
 }
 
@@ -195,6 +200,38 @@ export function createCardCapture(
 ): CardCapture {
   let subscriptions: Subscription[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  // A card captured from a reader stays in the form until another one comes, so capture itself
+  // knows whether the screen holds card data.
+  let holdsCard = false;
+  // The next read after a failed one: waiting for its time, or due once the screen is back.
+  let readAgainTimer: ReturnType<typeof setTimeout> | null = null;
+  let readAgainDue = false;
+
+  const forgetReadAgain = () => {
+    if (readAgainTimer !== null) clearTimeout(readAgainTimer);
+    readAgainTimer = null;
+    readAgainDue = false;
+  };
+
+  // Without a card and with the reader there, the merchant can simply try again.
+  const readAgain = () => {
+    readAgainDue = false;
+    if (holdsCard || !target.connected() || target.model() !== 'vp3300') return;
+    if (!target.shown()) {
+      readAgainDue = true;
+      return;
+    }
+    target.apply({ message: '', style: '' });
+    readers.startTransaction();
+  };
+
+  const readEnded = () => {
+    forgetReadAgain();
+    readAgainTimer = setTimeout(() => {
+      readAgainTimer = null;
+      readAgain();
+    }, READ_AGAIN_MS);
+  };
 
   const removeSubscriptions = () => {
     for (const subscription of subscriptions) subscription.remove();
@@ -221,18 +258,23 @@ export function createCardCapture(
           readers.subscribe('MTCard', (event: MtCardFields) => capture.onMtCard(event)),
         ];
       }
+      // A read that failed while the screen was covered starts once it is back.
+      if (readAgainDue) readAgain();
     },
 
     stopListening() {
+      forgetReadAgain();
       if (target.model() === 'vp3300') readers.cancelTransaction();
       removeSubscriptions();
     },
 
     startCardRead() {
+      forgetReadAgain();
       readers.startTransaction();
     },
 
     dispose() {
+      forgetReadAgain();
       removeSubscriptions();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
@@ -241,18 +283,24 @@ export function createCardCapture(
     onIdtMessage(event) {
       if (!target.connected()) return;
       const body = text(event.body);
+      const timedOut = body.includes('0x0008');
       target.apply({
-        message: body.includes('0x0008') ? CAPTURE_MESSAGES.timedOut : body,
+        message: timedOut ? CAPTURE_MESSAGES.timedOut : body,
         style: event.error ? 'error' : 'success',
       });
+      // The reader reports the end of a read that brought no card (time-out, card removed...)
+      // as an error message.
+      if (timedOut || event.error) readEnded();
     },
 
     onIdtCard(event) {
       const read = readVp3300Card(event);
       if (!read) {
         target.apply({ message: CAPTURE_MESSAGES.readError, style: 'error' });
+        readEnded();
         return;
       }
+      forgetReadAgain();
       const expiration = expirationFromYymm(read.yymm);
       if (isExpired(expiration, now())) {
         target.apply({ message: CAPTURE_MESSAGES.expired, style: 'error' });
@@ -262,6 +310,7 @@ export function createCardCapture(
         });
         return;
       }
+      holdsCard = true;
       target.apply({
         message: CAPTURE_MESSAGES.verified,
         style: 'success',
@@ -291,6 +340,7 @@ export function createCardCapture(
         expiredAlert(() => undefined);
         return;
       }
+      holdsCard = true;
       target.apply({
         cardSource: 'magtek',
         emvData: swipe,

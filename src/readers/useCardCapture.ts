@@ -4,9 +4,10 @@ import { useEffect, useEffectEvent } from 'react';
 import { createCardCapture, type CaptureUpdate } from './capture';
 import { useStore } from './storeContext';
 
-/** The two screen events capture follows. */
+/** The screen events capture follows. */
 export interface CaptureNavigation {
-  addListener(event: 'focus' | 'beforeRemove', listener: () => void): () => void;
+  addListener(event: 'focus' | 'blur' | 'beforeRemove', listener: () => void): () => void;
+  isFocused?(): boolean;
 }
 
 export interface CardCaptureOptions {
@@ -19,7 +20,8 @@ export interface CardCaptureOptions {
 
 /**
  * Card capture for the life of a screen: listens while the screen is in view, stops before it
- * leaves the stack, and asks the VP3300 for a card whenever the reader connects.
+ * leaves the stack, and asks the VP3300 for a card whenever the reader connects (and again
+ * after a read that brought no card).
  */
 export function useCardCapture({ navigation, apply, onFocus }: CardCaptureOptions): void {
   const store = useStore();
@@ -27,9 +29,12 @@ export function useCardCapture({ navigation, apply, onFocus }: CardCaptureOption
   const afterFocus = useEffectEvent(() => onFocus?.());
 
   useEffect(() => {
+    // The navigator knows best; the focus and blur events serve where it cannot be asked.
+    let focused = navigation.isFocused?.() ?? false;
     const capture = createCardCapture({
       model: () => store.model,
       connected: () => store.connected,
+      shown: () => navigation.isFocused?.() ?? focused,
       apply: (update) => applyUpdate(update),
     });
     const readTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -42,8 +47,12 @@ export function useCardCapture({ navigation, apply, onFocus }: CardCaptureOption
     };
 
     const offFocus = navigation.addListener('focus', () => {
+      focused = true;
       capture.startListening();
       afterFocus();
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      focused = false;
     });
     const offBeforeRemove = navigation.addListener('beforeRemove', () => capture.stopListening());
     if (store.connected) startCardReadSoon();
@@ -56,6 +65,7 @@ export function useCardCapture({ navigation, apply, onFocus }: CardCaptureOption
 
     return () => {
       offFocus();
+      offBlur();
       offBeforeRemove();
       stopFollowing();
       for (const timer of readTimers) clearTimeout(timer);
