@@ -1,5 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -8,7 +8,11 @@ import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { platform } from '../platform';
-import { changePasswordAndSignIn } from './passwordChange';
+import {
+  changePasswordAndSignIn,
+  PASSWORD_MESSAGES,
+  type PasswordChangeOutcome,
+} from './passwordChange';
 import { useMounted } from '../controls/useMounted';
 
 type Field = '' | 'Old Password' | 'New Password';
@@ -23,22 +27,41 @@ export function UpdatePassword({ navigation }: ScreenProps<'Update Password'>) {
 
   useEffect(() => navigation.addListener('focus', () => setFocused('Old Password')), [navigation]);
 
+  // One change at a time: taps and return keys while one runs are ignored.
+  const submitting = useRef(false);
+
   const submit = async () => {
-    const outcome = await changePasswordAndSignIn(oldPassword, newPassword, () => {
-      if (mounted.current) setBusy(true);
-    });
-    if (mounted.current) setBusy(false);
+    if (submitting.current) return;
+    submitting.current = true;
+    let outcome: PasswordChangeOutcome;
+    try {
+      outcome = await changePasswordAndSignIn(oldPassword, newPassword, () => {
+        if (mounted.current) setBusy(true);
+      });
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setBusy(false);
+    }
     switch (outcome.kind) {
       case 'wrong-old-password':
-        platform().alerts.alert('Error', 'Your old password is incorrect.');
+        platform().alerts.alert('Error', PASSWORD_MESSAGES.wrongOldPassword);
+        return;
+      case 'unsendable-password':
+        platform().alerts.alert('Error', PASSWORD_MESSAGES.unsendablePassword);
         return;
       case 'failed':
         platform().alerts.alert('Error', outcome.message);
         return;
+      case 'not-changed':
+        platform().alerts.alert('Error', PASSWORD_MESSAGES.notChanged);
+        return;
+      case 'may-have-changed':
+        platform().alerts.alert('Error', PASSWORD_MESSAGES.mayHaveChanged);
+        return;
       case 'changed':
-        platform().alerts.alert('Success', 'Your password has been updated.');
+        platform().alerts.alert('Success', PASSWORD_MESSAGES.changed);
         // Back down to the "Home" at the bottom, closing "Settings" on the way.
-        navigation.popTo('Home');
+        if (mounted.current) navigation.popTo('Home');
         return;
     }
   };
