@@ -257,15 +257,39 @@ describe('other results', () => {
     expect(await call()).toEqual({ ok: false, cause: 'refused', message: 'three' });
   });
 
-  it.each([
-    ['e-mail receipt', () => emailReceipt(1, '')],
-    ['customer delete', () => deleteCustomer('c')],
-  ])('%s counts any JSON reply, and only a JSON reply', async (_case, call) => {
-    replyWith('{"success":false,"errors":{"a":["nope"]}}');
-    expect(await call()).toEqual({ ok: true, value: true });
-    fetchMock.mockReset();
-    replyWith('not json');
-    expect(await call()).toEqual({ ok: false, cause: 'unreadable', message: MESSAGES.unknown });
+  it.each<[string, string, number, object]>([
+    ['a plain yes', '{"success":true}', 200, { ok: true, value: true }],
+    ['any other JSON object', '{"sent":1}', 200, { ok: true, value: true }],
+    [
+      'an errors map',
+      '{"errors":{"b":["bee"],"a":["ay"]}}',
+      200,
+      { ok: false, cause: 'refused', message: 'bee' },
+    ],
+    [
+      'success false, errors and all',
+      '{"success":false,"errors":{"a":["nope"]}}',
+      500,
+      { ok: false, cause: 'refused', message: 'nope' },
+    ],
+    [
+      'success false alone',
+      '{"success":false}',
+      200,
+      { ok: false, cause: 'refused', message: MESSAGES.unknown },
+    ],
+    [
+      'a JSON 500 that refuses nothing',
+      '{"error":"internal_server_error"}',
+      500,
+      { ok: false, cause: 'unreadable', message: MESSAGES.unknown },
+    ],
+    ['not JSON', 'not json', 200, { ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
+    ['a JSON list', '[]', 200, { ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
+  ])('e-mail receipt and customer delete read %s', async (_case, text, status, expected) => {
+    replyWith(text, status);
+    expect(await emailReceipt(1, '')).toEqual(expected);
+    expect(await deleteCustomer('c')).toEqual(expected);
   });
 
   it('an undeliverable request says the gateway could not be reached', async () => {
@@ -277,7 +301,7 @@ describe('other results', () => {
     });
   });
 
-  it.each([['{}'], ['{"transactions":null}'], ['{"transactions":{"0":{}}}']])(
+  it.each([['{}'], ['{"transactions":null}'], ['{"transactions":[]}']])(
     'a transaction export %s gives an empty list',
     async (reply) => {
       replyWith(reply);
