@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { forgetTokenForTests, getAccessToken } from '../app/tokenService';
+import { LOOKUP_MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { fakeGateway, type ChangeAnswer, type FakeGateway, type TokenFault } from './fakeGateway';
-import { PASSWORD_MESSAGES } from './passwordChange';
 import { focusRequests, resetFocusProbe } from './focusProbe';
 import { renderStack } from './testStack';
 import { UpdatePassword } from './UpdatePassword';
@@ -88,13 +88,13 @@ describe('Update Password', () => {
 
   it.each<[string, ChangeAnswer, TokenFault[], string]>([
     ['refuses', 'refuse', [], 'is too short'],
-    ['never gets the change', 'unreachable', [], PASSWORD_MESSAGES.notChanged],
-    ['answers with an HTML page', 'unreadable', [], PASSWORD_MESSAGES.notChanged],
+    ['never gets the change', 'unreachable', [], LOOKUP_MESSAGES.passwordNotChanged],
+    ['answers with an HTML page', 'unreadable', [], LOOKUP_MESSAGES.passwordNotChanged],
     [
       'changes it but the answer and the look-up are lost',
       'lost',
       ['unreachable'],
-      PASSWORD_MESSAGES.mayHaveChanged,
+      LOOKUP_MESSAGES.passwordUnknown,
     ],
   ])(
     'stays with the texts, shows the message and ends the busy state when the gateway %s',

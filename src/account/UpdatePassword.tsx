@@ -7,12 +7,9 @@ import { colors, fonts } from '../app/theme';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
+import { LOOKUP_MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
-import {
-  changePasswordAndSignIn,
-  PASSWORD_MESSAGES,
-  type PasswordChangeOutcome,
-} from './passwordChange';
+import { changePasswordAndSignIn, type PasswordChangeOutcome } from './passwordChange';
 import { useMounted } from '../controls/useMounted';
 
 type Field = '' | 'Old Password' | 'New Password';
@@ -44,22 +41,22 @@ export function UpdatePassword({ navigation }: ScreenProps<'Update Password'>) {
     }
     switch (outcome.kind) {
       case 'wrong-old-password':
-        platform().alerts.alert('Error', PASSWORD_MESSAGES.wrongOldPassword);
+        platform().alerts.alert('Error', 'Your old password is incorrect.');
         return;
       case 'unsendable-password':
-        platform().alerts.alert('Error', PASSWORD_MESSAGES.unsendablePassword);
+        platform().alerts.alert('Error', LOOKUP_MESSAGES.passwordSeparators);
         return;
       case 'failed':
         platform().alerts.alert('Error', outcome.message);
         return;
       case 'not-changed':
-        platform().alerts.alert('Error', PASSWORD_MESSAGES.notChanged);
+        platform().alerts.alert('Error', LOOKUP_MESSAGES.passwordNotChanged);
         return;
       case 'may-have-changed':
-        platform().alerts.alert('Error', PASSWORD_MESSAGES.mayHaveChanged);
+        platform().alerts.alert('Error', LOOKUP_MESSAGES.passwordUnknown);
         return;
       case 'changed':
-        platform().alerts.alert('Success', PASSWORD_MESSAGES.changed);
+        platform().alerts.alert('Success', 'Your password has been updated.');
         // Back down to the "Home" at the bottom, closing "Settings" on the way.
         if (mounted.current) navigation.popTo('Home');
         return;

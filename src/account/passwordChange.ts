@@ -11,15 +11,6 @@ export type PasswordChangeOutcome =
   | { kind: 'not-changed' }
   | { kind: 'may-have-changed' };
 
-export const PASSWORD_MESSAGES = {
-  wrongOldPassword: 'Your old password is incorrect.',
-  unsendablePassword: 'The new password cannot contain | or ~.',
-  notChanged: 'Your password was not changed. You can try again.',
-  mayHaveChanged:
-    'The gateway did not answer, so your password may have been changed. Sign in with the new password, or with the old one if that is refused.',
-  changed: 'Your password has been updated.',
-} as const;
-
 // The parameter list that swipe sales are sent in uses these two as separators.
 const UNSENDABLE = /[|~]/;
 
