@@ -74,8 +74,8 @@ type SignInEnd = { text: string; passwordKept: boolean } | { text: string; orHom
 
 const SIGN_IN_CASES: [FaultName, SignInEnd][] = [
   ['reset', { text: UNREACHABLE, orHome: true }],
-  ['drop', { text: UNREADABLE, passwordKept: true }],
-  ['delay beyond the time-out', { text: UNREADABLE, passwordKept: true }],
+  ['drop', { text: UNREACHABLE, passwordKept: true }],
+  ['delay beyond the time-out', { text: UNREACHABLE, passwordKept: true }],
   ['html502', { text: UNREADABLE, passwordKept: true }],
   ['json500', { text: UNREADABLE, passwordKept: true }],
   ['refuseToken', { text: WRONG_CREDENTIALS, passwordKept: false }],

@@ -87,7 +87,7 @@ type ListEnd =
 
 const LIST_CASES: [string, FaultName, ListEnd][] = Object.keys(LISTS).flatMap((action) => [
   [action, 'reset', { kind: 'list or notice', text: UNREACHABLE }],
-  [action, 'drop', { kind: 'notice', text: UNREADABLE, retry: true }],
+  [action, 'drop', { kind: 'notice', text: UNREACHABLE, retry: true }],
   [action, 'delay beyond the time-out', { kind: 'notice', text: UNREADABLE, retry: true }],
   [action, 'html502', { kind: 'notice', text: UNREADABLE, retry: true }],
   [action, 'json500', { kind: 'notice', text: UNREADABLE, retry: true }],
@@ -147,16 +147,28 @@ async function confirmDelete(id: string) {
   await pressAlertButton(page(), 'Yes');
 }
 
-/** Back on the list once it has been loaded again; gives whether the customer is still there. */
+/**
+ * Back on the list once it has been loaded again; gives whether the customer is in it, found by
+ * the search box (the list draws its rows in batches, so a far row may not be drawn yet).
+ */
 async function reloadedListHas(id: string): Promise<boolean> {
   await requestsTo(CUSTOMERS, 2);
-  await row('kwilliams').waitFor({ timeout: 20000 });
   await page()
     .getByRole('heading', { name: 'Customers', exact: true })
     .filter({ visible: true })
     .first()
     .waitFor();
-  return (await row(id).count()) > 0;
+  await row('kwilliams').waitFor({ timeout: 20000 });
+  const search = page().getByLabel('Search', { exact: true }).filter({ visible: true });
+  await search.fill(id);
+  await row('kwilliams').waitFor({ state: 'detached' });
+  const found = await row(id)
+    .waitFor({ timeout: 1000 })
+    .then(() => true)
+    .catch(() => false);
+  await search.fill('');
+  await row('kwilliams').waitFor();
+  return found;
 }
 
 /**
@@ -206,11 +218,14 @@ it('a delete answered after the merchant left still says so, and the list there 
   await requestsTo(DELETE, 2);
   await back(page());
   // Still the list of before the delete.
+  await page().getByLabel('Search', { exact: true }).filter({ visible: true }).fill('cclark');
   await row('cclark').waitFor();
   expect(await releaseHeld()).toBe(1);
   expect(await alertText(page())).toContain(NOT_FOUND);
   await pressAlertButton(page(), 'OK');
+  // The list under the alert loaded again and no longer has the customer.
   await requestsTo(CUSTOMERS, 2);
-  await row('cclark').waitFor({ state: 'detached' });
-  await row('kwilliams').waitFor();
+  await page().getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
+  expect(await row('cclark').count()).toBe(0);
+  expect(await sandboxRequests(DELETE)).toHaveLength(2);
 });
