@@ -134,23 +134,22 @@ async function tokenPasswordsFrom(from: number): Promise<(string | null)[]> {
 /**
  * What the gateway did decides what the merchant sees: the change done (the answer lost or not)
  * → "Success" after a token request with the new password; not done → the not-changed alert
- * after asking with the new and then the old one; a refusal → its message.
+ * after asking with the new and then the old one. `asked` lists the passwords of the token
+ * requests after the press.
  */
-type ChangeEnd =
-  | { kind: 'changed'; lookUp: boolean }
-  | { kind: 'not changed' }
-  | { kind: 'may have changed' }
-  | { kind: 'refused'; text: string };
+type ChangeEnd = { kind: 'changed'; asked: string[] } | { kind: 'not changed' };
 
 const CHANGE_CASES: [FaultName, ChangeEnd][] = [
-  // The browser may send a reset change again itself; either way it ends changed.
-  ['reset', { kind: 'changed', lookUp: false }],
-  ['drop', { kind: 'changed', lookUp: true }],
-  ['delay beyond the time-out', { kind: 'changed', lookUp: true }],
+  // The browser may send a reset change again itself, and the gateway refuses the copy; the
+  // token request with the new password then shows it was changed.
+  ['reset', { kind: 'changed', asked: [NEW_PASSWORD] }],
+  ['drop', { kind: 'changed', asked: [NEW_PASSWORD] }],
+  ['delay beyond the time-out', { kind: 'changed', asked: [NEW_PASSWORD] }],
   ['html502', { kind: 'not changed' }],
   ['json500', { kind: 'not changed' }],
-  ['refuseToken', { kind: 'changed', lookUp: false }],
-  ['cutJson', { kind: 'changed', lookUp: true }],
+  // A new token from the stored pair for the refused change, then the new sign-in.
+  ['refuseToken', { kind: 'changed', asked: [DEMO_PASSWORD, NEW_PASSWORD] }],
+  ['cutJson', { kind: 'changed', asked: [NEW_PASSWORD] }],
 ];
 
 it.each(CHANGE_CASES)('update password meets %s: %j', async (faultName, end) => {
@@ -165,23 +164,14 @@ it.each(CHANGE_CASES)('update password meets %s: %j', async (faultName, end) => 
       expect(await alertText(page(), 20000)).toContain(CHANGED);
       await pressAlertButton(page(), 'OK');
       await onHome();
-      const asked = await tokenPasswordsFrom(tokensBefore);
-      // Every sign-in after the change is with the new password; a lost answer was looked up.
-      expect(asked.length).toBeGreaterThanOrEqual(1);
-      expect(new Set(asked)).toEqual(new Set([NEW_PASSWORD]));
-      if (end.lookUp) expect(asked).toEqual([NEW_PASSWORD]);
+      // The app signed in with the new password, so that pair is the one it keeps.
+      expect(await tokenPasswordsFrom(tokensBefore)).toEqual(end.asked);
       await expect(tokenFor(NEW_PASSWORD)).resolves.not.toBeNull();
       return;
     }
     case 'not changed':
       expect(await alertText(page(), 20000)).toContain(NOT_CHANGED);
       expect(await tokenPasswordsFrom(tokensBefore)).toEqual([NEW_PASSWORD, DEMO_PASSWORD]);
-      break;
-    case 'may have changed':
-      expect(await alertText(page(), 20000)).toContain(MAY_HAVE_CHANGED);
-      break;
-    case 'refused':
-      expect(await alertText(page(), 20000)).toContain(end.text);
       break;
   }
   await pressAlertButton(page(), 'OK');

@@ -73,13 +73,36 @@ describe('changePasswordAndSignIn', () => {
     expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'old-secret' });
   });
 
-  it("gives the refusal's first error and keeps the stored pair", async () => {
+  it("gives the refusal's first error once the new password is found not to sign in", async () => {
     gateway.change = 'refuse';
     await expect(changePasswordAndSignIn('old-secret', 'new-secret', () => {})).resolves.toEqual({
       kind: 'failed',
       message: 'is too short',
     });
+    expect(paths()).toEqual(['/oauth/token', '/v1/password/change', '/oauth/token']);
+    expect(gateway.requests[2].body).toContain('password=new-secret');
     expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'old-secret' });
+  });
+
+  it('takes a refused copy of a change the gateway had already made as done', async () => {
+    await getAccessToken();
+    // The first copy went through, its connection was reset, and the resent copy is refused.
+    gateway.password = 'new-secret';
+    gateway.change = 'refuse';
+    await expect(changePasswordAndSignIn('old-secret', 'new-secret', () => {})).resolves.toEqual({
+      kind: 'changed',
+    });
+    expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'new-secret' });
+  });
+
+  it('asks nothing more when the refused new password is the old one', async () => {
+    await getAccessToken();
+    gateway.change = 'refuse';
+    await expect(changePasswordAndSignIn('old-secret', 'old-secret', () => {})).resolves.toEqual({
+      kind: 'failed',
+      message: 'is too short',
+    });
+    expect(paths()).toEqual(['/oauth/token', '/v1/password/change']);
   });
 
   it.each(['new|secret', 'new~secret', '|', '~~'])(

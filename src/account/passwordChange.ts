@@ -75,6 +75,12 @@ export async function changePasswordAndSignIn(
   if (!result.ok) {
     if (isUnknownOutcome(result))
       return findOutWhetherChanged(stored.username, oldPassword, newPassword);
+    // An HTTP stack may send a request again by itself after a reset connection, and the gateway
+    // then refuses the copy of a change it has just made; a token for the new password tells.
+    if (result.cause === 'refused' && newPassword !== oldPassword) {
+      if ((await freshToken({ username: stored.username, password: newPassword })) !== false)
+        return { kind: 'changed' };
+    }
     return { kind: 'failed', message: result.message };
   }
 
