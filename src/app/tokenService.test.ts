@@ -2,6 +2,7 @@ import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import {
   currentOAuth,
+  forgetToken,
   forgetTokenForTests,
   getAccessToken,
   lastTokenFailure,
@@ -177,6 +178,59 @@ describe('getAccessToken', () => {
     await expect(first).resolves.toBe('first');
     await expect(getAccessToken()).resolves.toBe('first');
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('held replies with members that are not numbers', () => {
+  it.each<[string, unknown, unknown]>([
+    ['created_at as text', '1700000000000', 3_600_000],
+    ['expires_in as text', Date.now(), '3600000'],
+    ['both as text', '1700000000', '3600'],
+    ['created_at missing', undefined, 3_600_000],
+    ['expires_in null', Date.now(), null],
+  ])('%s: the token is not reused', async (_case, createdAt, expiresIn) => {
+    fetchMock.mockReturnValueOnce(
+      reply({ access_token: 'first', created_at: createdAt, expires_in: expiresIn }),
+    );
+    await expect(getAccessToken({ username: 'demo', password: 'x' })).resolves.toBe('first');
+    fetchMock.mockReturnValueOnce(reply(tokenReply('second')));
+    await expect(getAccessToken()).resolves.toBe('second');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a token request that gets no reply', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up after 30 s as unreachable, aborts the request and keeps the stored pair', async () => {
+    jest.useFakeTimers();
+    memory.credentials.stored = { username: 'demo', password: 'good' };
+    let signal: AbortSignal | null | undefined;
+    fetchMock.mockImplementationOnce((_url, init) => {
+      signal = init.signal;
+      return new Promise<Response>(() => undefined);
+    });
+    let result: string | false | undefined;
+    void getAccessToken().then((token) => (result = token));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    expect(lastTokenFailure()).toBe('unreachable');
+    expect(signal?.aborted).toBe(true);
+    expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'good' });
+  });
+});
+
+describe('forgetToken', () => {
+  it('drops the held token but keeps the pair, so the next call asks again', async () => {
+    fetchMock.mockReturnValueOnce(reply(tokenReply('first')));
+    await getAccessToken({ username: 'demo', password: 'x' });
+    forgetToken();
+    expect(currentOAuth()).toBeNull();
+    fetchMock.mockReturnValueOnce(reply(tokenReply('second')));
+    await expect(getAccessToken()).resolves.toBe('second');
+    expect(sentBody(1).get('password')).toBe('x');
   });
 });
 
