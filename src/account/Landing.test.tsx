@@ -153,6 +153,14 @@ describe('Landing with a stored pair', () => {
     ['refuses it', () => Promise.resolve({ text: async () => '{"error":"invalid_grant"}' })],
     ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
     ['answers with no JSON', () => Promise.resolve({ text: async () => '<html>busy</html>' })],
+    [
+      'answers with an HTML 502 page',
+      () => Promise.resolve({ status: 502, ok: false, text: async () => '<html>502</html>' }),
+    ],
+    [
+      'answers with cut-off JSON',
+      () => Promise.resolve({ status: 200, ok: true, text: async () => '{"access_token":"ab' }),
+    ],
   ])('reveals the button when the gateway %s', async (_label, reply) => {
     fetchMock.mockImplementation(reply);
     const { stack } = start();

@@ -167,4 +167,52 @@ describe('Sign In', () => {
     await waitFor(() => expect(memory.alerts.current()?.message).toBe(WRONG_CREDENTIALS));
     expect(screen.queryByText(MESSAGES.unreachable)).toBeNull();
   });
+
+  it.each([
+    ['an HTML 502 page', 502, '<html><body>502 Bad Gateway</body></html>'],
+    ['a JSON reply cut off', 200, '{"access_token":"tok'],
+    ['a 500 without JSON', 500, 'Internal Server Error'],
+  ])(
+    'says the reply could not be read after %s and keeps the typed password',
+    async (_l, status, body) => {
+      fetchMock.mockResolvedValue({ status, ok: status < 400, text: async () => body });
+      memory.credentials.stored = { username: 'demo', password: 'demo1234' };
+      const { stack } = open();
+      type('Username', 'demo');
+      type('Password', 'new-pass');
+      pressSignIn();
+      await waitFor(() => expect(memory.alerts.current()).toBeDefined());
+      expect(memory.alerts.current()).toMatchObject({
+        title: 'Error',
+        message: MESSAGES.unreadableReply,
+        buttons: [{ text: 'Dismiss' }],
+      });
+      expect(screen.getByLabelText('Password').props.value).toBe('new-pass');
+      expect(screen.getByText('Sign in')).toBeTruthy();
+      expect(stack().map((r) => r.name)).toEqual(['Landing', 'Sign In']);
+      expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'demo1234' });
+    },
+  );
+
+  it('sends one token request per submit, ignoring taps and return keys while it runs', async () => {
+    let answer: (value: unknown) => void = () => {};
+    fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    open();
+    type('Username', 'demo');
+    type('Password', 'wrong');
+    pressSignIn();
+    await waitFor(() => expect(screen.getByLabelText('Loading')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await act(async () => answer(refusal()));
+    await waitFor(() => expect(memory.alerts.current()?.message).toBe(WRONG_CREDENTIALS));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(memory.alerts.shown).toHaveLength(1);
+
+    // Once it has ended, the next submit sends again.
+    fetchMock.mockResolvedValue(refusal());
+    type('Password', 'wrong again');
+    pressSignIn();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+  });
 });

@@ -1,5 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -11,10 +11,11 @@ import { TextInputField } from '../controls/TextInputField';
 import { MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
 import { rememberReaderOffered, signedInRoute } from './readerOnboarding';
+import { signInAnswer } from './signInAnswer';
 
 type Field = '' | 'Username' | 'Password';
 
-export const WRONG_CREDENTIALS = 'Your username or password was incorrect.';
+export { WRONG_CREDENTIALS } from './signInAnswer';
 
 async function requestToken(username: string, password: string): Promise<string | false> {
   try {
@@ -37,7 +38,12 @@ export function SignIn({ navigation }: ScreenProps<'Sign In'>) {
 
   useEffect(() => navigation.addListener('focus', () => setFocused('Username')), [navigation]);
 
+  // One request per submit: taps and return keys while one runs are ignored.
+  const submitting = useRef(false);
+
   const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
     setBusy(true);
     setUnreachable(false);
     const token = await requestToken(username, password);
@@ -47,15 +53,13 @@ export function SignIn({ navigation }: ScreenProps<'Sign In'>) {
       if (route.name === 'Card Reader') rememberReaderOffered();
       return;
     }
-    if (lastTokenFailure() === 'unreachable') {
-      // Nothing was judged wrong, so the typed pair stays for another try.
-      platform().alerts.alert('Error', MESSAGES.unreachable, [{ text: 'Dismiss' }]);
-      setUnreachable(true);
-    } else {
-      platform().alerts.alert('Error', WRONG_CREDENTIALS, [{ text: 'Dismiss' }]);
-      setPassword('');
-    }
+    const answer = signInAnswer(lastTokenFailure());
+    platform().alerts.alert('Error', answer.message, [{ text: 'Dismiss' }]);
+    // Only a refusal judged the pair wrong; otherwise the typed password stays for another try.
+    if (answer.clearPassword) setPassword('');
+    setUnreachable(answer.notice);
     setBusy(false);
+    submitting.current = false;
   };
 
   return (

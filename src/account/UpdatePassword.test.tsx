@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetTokenForTests } from '../app/tokenService';
-import { MESSAGES } from '../gateway/messages';
+import { forgetTokenForTests, getAccessToken } from '../app/tokenService';
+import { LOOKUP_MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
-import { fakeGateway, type ChangeAnswer, type FakeGateway } from './fakeGateway';
+import { fakeGateway, type ChangeAnswer, type FakeGateway, type TokenFault } from './fakeGateway';
 import { focusRequests, resetFocusProbe } from './focusProbe';
 import { renderStack } from './testStack';
 import { UpdatePassword } from './UpdatePassword';
@@ -86,14 +86,25 @@ describe('Update Password', () => {
     expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'new-secret' });
   });
 
-  it.each<[string, ChangeAnswer, string]>([
-    ['refuses', 'refuse', 'is too short'],
-    ['cannot be reached', 'unreachable', MESSAGES.unreachable],
+  it.each<[string, ChangeAnswer, TokenFault[], string]>([
+    ['refuses', 'refuse', [], 'is too short'],
+    ['never gets the change', 'unreachable', [], LOOKUP_MESSAGES.passwordNotChanged],
+    ['answers with an HTML page', 'unreadable', [], LOOKUP_MESSAGES.passwordNotChanged],
+    [
+      'changes it but the answer and the look-up are lost',
+      'lost',
+      ['unreachable'],
+      LOOKUP_MESSAGES.passwordUnknown,
+    ],
   ])(
-    'shows the message and ends the busy state when the gateway %s',
-    async (_label, answer, message) => {
+    'stays with the texts, shows the message and ends the busy state when the gateway %s',
+    async (_label, answer, faults, message) => {
       gateway.change = answer;
       const { stack } = await open();
+      await act(async () => {
+        await getAccessToken();
+      });
+      gateway.tokenFaults = faults;
       type('Old Password', 'old-secret');
       type('New Password', 'x');
       fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
@@ -102,10 +113,60 @@ describe('Update Password', () => {
       );
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(screen.getByText('Update Password', { exact: true })).toBeTruthy();
+      expect(screen.getByLabelText('New Password').props.value).toBe('x');
       expect(stack().map((r) => r.name)).toEqual(['Home', 'Settings', 'Update Password']);
       expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'old-secret' });
     },
   );
+
+  it('takes a change whose answer was lost as done once the new password signs in', async () => {
+    gateway.change = 'lost';
+    const { stack } = await open();
+    type('Old Password', 'old-secret');
+    type('New Password', 'new-secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Home']));
+    expect(memory.alerts.current()).toMatchObject({
+      title: 'Success',
+      message: 'Your password has been updated.',
+    });
+    expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'new-secret' });
+  });
+
+  it('refuses a new password with | or ~ before sending anything', async () => {
+    await open();
+    type('Old Password', 'old-secret');
+    type('New Password', 'pipe|tilde~');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    await waitFor(() =>
+      expect(memory.alerts.current()).toMatchObject({
+        title: 'Error',
+        message: 'The new password cannot contain | or ~.',
+      }),
+    );
+    expect(gateway.requests).toEqual([]);
+  });
+
+  it('sends one change per submit, ignoring taps and return keys while it runs', async () => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const plain = gateway.fetch.getMockImplementation()!;
+    gateway.fetch.mockImplementation(async (url, init) => {
+      if (url.endsWith('/v1/password/change')) await held;
+      return plain(url, init);
+    });
+    const { stack } = await open();
+    type('Old Password', 'old-secret');
+    type('New Password', 'new-secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    await waitFor(() => expect(screen.getByLabelText('Loading')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    fireEvent(screen.getByLabelText('New Password'), 'submitEditing');
+    await act(async () => answer());
+    await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['Home']));
+    expect(gateway.requests.filter((r) => r.path === '/v1/password/change')).toHaveLength(1);
+    expect(memory.alerts.shown.map((a) => a.title)).toEqual(['Success']);
+  });
 
   it('shows the spinner while the change is under way', async () => {
     let answer: () => void = () => {};

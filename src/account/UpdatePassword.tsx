@@ -1,5 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -7,8 +7,9 @@ import { colors, fonts } from '../app/theme';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
+import { LOOKUP_MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
-import { changePasswordAndSignIn } from './passwordChange';
+import { changePasswordAndSignIn, type PasswordChangeOutcome } from './passwordChange';
 import { useMounted } from '../controls/useMounted';
 
 type Field = '' | 'Old Password' | 'New Password';
@@ -23,22 +24,41 @@ export function UpdatePassword({ navigation }: ScreenProps<'Update Password'>) {
 
   useEffect(() => navigation.addListener('focus', () => setFocused('Old Password')), [navigation]);
 
+  // One change at a time: taps and return keys while one runs are ignored.
+  const submitting = useRef(false);
+
   const submit = async () => {
-    const outcome = await changePasswordAndSignIn(oldPassword, newPassword, () => {
-      if (mounted.current) setBusy(true);
-    });
-    if (mounted.current) setBusy(false);
+    if (submitting.current) return;
+    submitting.current = true;
+    let outcome: PasswordChangeOutcome;
+    try {
+      outcome = await changePasswordAndSignIn(oldPassword, newPassword, () => {
+        if (mounted.current) setBusy(true);
+      });
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setBusy(false);
+    }
     switch (outcome.kind) {
       case 'wrong-old-password':
         platform().alerts.alert('Error', 'Your old password is incorrect.');
         return;
+      case 'unsendable-password':
+        platform().alerts.alert('Error', LOOKUP_MESSAGES.passwordSeparators);
+        return;
       case 'failed':
         platform().alerts.alert('Error', outcome.message);
+        return;
+      case 'not-changed':
+        platform().alerts.alert('Error', LOOKUP_MESSAGES.passwordNotChanged);
+        return;
+      case 'may-have-changed':
+        platform().alerts.alert('Error', LOOKUP_MESSAGES.passwordUnknown);
         return;
       case 'changed':
         platform().alerts.alert('Success', 'Your password has been updated.');
         // Back down to the "Home" at the bottom, closing "Settings" on the way.
-        navigation.popTo('Home');
+        if (mounted.current) navigation.popTo('Home');
         return;
     }
   };

@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { Customer } from './Customer';
 import { deferred, fakeNavigation, renderWith } from './testKit';
+import { onVaultChanged } from './vaultChanges';
 
 jest.mock('../gateway/jsonApi', () => ({ deleteCustomer: jest.fn() }));
 const deleteMock = jest.mocked(deleteCustomer);
@@ -64,11 +65,17 @@ describe('Customer', () => {
   });
 
   it.each([
-    ['done', { ok: true, value: true }],
-    ['refused', { ok: false, cause: 'refused', message: 'Customer not found.' }],
+    ['done', { ok: true, value: true }, null],
+    [
+      'refused',
+      { ok: false, cause: 'refused', message: 'Customer not found.' },
+      'Customer not found.',
+    ],
+    ['lost on the way', { ok: false, cause: 'unreachable', message: MESSAGES.unreachable }, null],
+    ['answered unreadably', { ok: false, cause: 'unreadable', message: MESSAGES.unknown }, null],
   ] as const)(
-    'goes back to the reloading list after a %s delete, saying nothing',
-    async (_c, reply) => {
+    'goes back to the reloading list after a delete %s, alerting only a refusal',
+    async (_c, reply, alert) => {
       const answer = deferred<GatewayResult<true>>();
       deleteMock.mockReturnValue(answer.promise);
       const navigation = show();
@@ -82,24 +89,75 @@ describe('Customer', () => {
         { forceRefresh: true },
         { pop: true },
       );
-      expect(memory().alerts.shown).toHaveLength(1);
+      // The confirmation, then the refusal's own words if any.
+      expect(
+        memory()
+          .alerts.shown.slice(1)
+          .map((a) => a.title),
+      ).toEqual(alert ? [alert] : []);
     },
   );
 
-  it.each([
-    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }],
-    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }],
-    [{ ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
-  ] as const)('stays and shows the message when the delete fails (%#)', async (failure) => {
-    deleteMock.mockResolvedValue(failure);
+  it('stays and says the session expired when no token could be had', async () => {
+    deleteMock.mockResolvedValue({
+      ok: false,
+      cause: 'no-token',
+      message: MESSAGES.sessionExpired,
+    });
     const navigation = show();
     fireEvent.press(screen.getByLabelText('Delete Customer'));
     await act(async () => memory().alerts.press('Yes'));
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(memory().alerts.current()?.title).toBe(failure.message);
+    expect(memory().alerts.current()?.title).toBe(MESSAGES.sessionExpired);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Delete Customer')).toBeTruthy();
   });
+
+  it('sends one delete while one runs, however often the merchant confirms', async () => {
+    const answer = deferred<GatewayResult<true>>();
+    deleteMock.mockReturnValue(answer.promise);
+    show();
+    fireEvent.press(screen.getByLabelText('Delete Customer'));
+    act(() => memory().alerts.press('Yes'));
+    // The second tap opens no second confirmation.
+    fireEvent.press(screen.getByLabelText('Delete Customer'));
+    expect(memory().alerts.current()).toBeUndefined();
+    await act(async () => answer.resolve({ ok: true, value: true }));
+    expect(deleteMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { ok: false, cause: 'refused', message: 'Customer not found.' },
+      ['Customer not found.'],
+    ],
+    ['a done delete', { ok: true, value: true }, []],
+  ] as const)(
+    'after the merchant left, still alerts %s and tells an open list to reload',
+    async (_c, reply, alerts) => {
+      const answer = deferred<GatewayResult<true>>();
+      deleteMock.mockReturnValue(answer.promise);
+      const reloads = jest.fn();
+      const stop = onVaultChanged(reloads);
+      const navigation = fakeNavigation();
+      const view = renderWith(
+        <Customer {...({ navigation, route: { key: 'k', name: 'Customer', params } } as any)} />,
+      );
+      fireEvent.press(screen.getByLabelText('Delete Customer'));
+      act(() => memory().alerts.press('Yes'));
+      view.unmount();
+      await act(async () => answer.resolve(reply));
+      stop();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(reloads).toHaveBeenCalledTimes(1);
+      expect(
+        memory()
+          .alerts.shown.slice(1)
+          .map((a) => a.title),
+      ).toEqual(alerts);
+    },
+  );
 
   it('starts a transaction with the eight parameters unchanged', () => {
     const navigation = show();

@@ -1,35 +1,44 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors } from '../app/theme';
 import { TableRow } from '../controls/TableRow';
+import { useMounted } from '../controls/useMounted';
 import { deleteCustomer } from '../gateway/jsonApi';
 import { platform } from '../platform';
 import { DestructiveButton, FooterButton } from './Buttons';
 import { customerRows } from './customerParams';
-import { useMounted } from '../controls/useMounted';
+import { deleteConclusion } from './deleteConclusion';
+import { vaultChanged } from './vaultChanges';
 
 export function Customer({ navigation, route }: ScreenProps<'Customer'>) {
   const params = route.params;
   const customerId = params?.customerId ?? '';
   const [busy, setBusy] = useState(false);
+  // One delete at a time: a second one would be refused and say so over a list without it.
+  const deleting = useRef(false);
   const mounted = useMounted();
 
   async function runDelete() {
+    if (deleting.current) return;
+    deleting.current = true;
     setBusy(true);
-    const result = await deleteCustomer(customerId);
-    if (!mounted.current) return;
-    // Any reply the gateway gave, a refusal included, means the list below is out of date.
-    if (result.ok || result.cause === 'refused') {
-      navigation.navigate('Customers', { forceRefresh: true }, { pop: true });
-      return;
+    const conclusion = deleteConclusion(await deleteCustomer(customerId));
+    deleting.current = false;
+    if (conclusion.reload) {
+      if (mounted.current) navigation.navigate('Customers', { forceRefresh: true }, { pop: true });
+      // The merchant has moved on: an open list still reloads where it is.
+      else vaultChanged();
+    } else if (mounted.current) {
+      setBusy(false);
     }
-    setBusy(false);
-    platform().alerts.alert(result.message);
+    // Alerts show wherever the merchant is by now.
+    if (conclusion.message !== null) platform().alerts.alert(conclusion.message);
   }
 
   function confirmDelete() {
+    if (deleting.current) return;
     platform().alerts.alert(
       'Delete Customer',
       'Are you sure you want to delete customer ' + customerId + '?',

@@ -5,11 +5,10 @@ import { exportCustomers } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { CustomerRecord } from '../gateway/records';
 import type { GatewayResult } from '../gateway/result';
-import type { MemoryPlatform } from '../platform/memory';
-import { platform } from '../platform';
 import { Customers } from './Customers';
 import { rowLayout } from './listLayout';
 import { deferred, fakeNavigation, renderWith } from './testKit';
+import { vaultChanged } from './vaultChanges';
 
 jest.mock('../gateway/jsonApi', () => ({ exportCustomers: jest.fn() }));
 const exportMock = jest.mocked(exportCustomers);
@@ -36,7 +35,6 @@ function customer(
 
 const smith = customer('acme-01', 'John Smith', '************1111');
 const roe = customer('bravo', 'Jane Roe', '************4242', 12, 5);
-const memory = () => platform() as MemoryPlatform;
 
 function show(params?: { forceRefresh?: boolean }, navigation = fakeNavigation()) {
   const props = { navigation, route: { key: 'c', name: 'Customers', params } } as any;
@@ -112,22 +110,37 @@ describe('Customers', () => {
   });
 
   it.each([
-    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }],
-    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }],
-    [{ ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
+    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }, false],
+    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }, true],
+    [{ ok: false, cause: 'unreadable', message: MESSAGES.unreadableReply }, true],
   ] as const)(
-    'ends the busy state and tells the merchant when the load fails (%#)',
-    async (failure) => {
+    'ends the busy state and says on the empty list why it is empty (%#)',
+    async (failure, canRetry) => {
       exportMock.mockResolvedValue(failure);
       show();
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => {});
       expect(screen.queryByLabelText('Loading')).toBeNull();
-      expect(memory().alerts.shown.map((a) => a.title)).toEqual([failure.message]);
+      expect(screen.getByText(failure.message)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(canRetry);
+      expect(screen.queryByText('acme-01')).toBeNull();
     },
   );
 
-  it('keeps the reply that arrives last when loads overlap, and stops the spinner', async () => {
+  it('"Try again" loads the vault again and the notice goes', async () => {
+    exportMock.mockResolvedValueOnce({
+      ok: false,
+      cause: 'unreadable',
+      message: MESSAGES.unreadableReply,
+    });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('acme-01')).toBeTruthy();
+    expect(screen.queryByText(MESSAGES.unreadableReply)).toBeNull();
+    expect(exportMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the reply of the latest load when an older one arrives after it', async () => {
     const first = deferred<GatewayResult<CustomerRecord[]>>();
     const second = deferred<GatewayResult<CustomerRecord[]>>();
     exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -135,10 +148,55 @@ describe('Customers', () => {
     arrive({ forceRefresh: true });
     await act(async () => second.resolve({ ok: true, value: [roe] }));
     expect(screen.getByText('bravo')).toBeTruthy();
-    await act(async () => first.resolve({ ok: true, value: [smith] }));
-    expect(screen.getByText('acme-01')).toBeTruthy();
-    expect(screen.queryByText('bravo')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () =>
+      first.resolve({ ok: false, cause: 'unreadable', message: MESSAGES.unreadableReply }),
+    );
+    expect(screen.getByText('bravo')).toBeTruthy();
+    expect(screen.queryByText(MESSAGES.unreadableReply)).toBeNull();
+  });
+
+  it('keeps the spinner until the latest load ends, though an older one ended first', async () => {
+    const first = deferred<GatewayResult<CustomerRecord[]>>();
+    const second = deferred<GatewayResult<CustomerRecord[]>>();
+    exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { arrive } = show();
+    arrive({ forceRefresh: true });
+    await act(async () => first.resolve({ ok: true, value: [smith] }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('acme-01')).toBeNull();
+    await act(async () => second.resolve({ ok: true, value: [roe] }));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('bravo')).toBeTruthy();
+  });
+
+  it('gives every row its own key when ids are empty or repeated', async () => {
+    const twins = [
+      smith,
+      { ...roe, customer_id: 'acme-01' },
+      customer('', 'A', '1'),
+      customer('', 'B', '2'),
+    ];
+    exportMock.mockResolvedValue({ ok: true, value: twins });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    show();
+    await act(async () => {});
+    const list = screen.UNSAFE_getByType(FlatList);
+    const keys = twins.map((item, i) => list.props.keyExtractor(item, i));
+    expect(new Set(keys).size).toBe(4);
+    expect(screen.getAllByText('acme-01')).toHaveLength(2);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/i);
+    errors.mockRestore();
+  });
+
+  it('reloads where it is when a delete ends after the merchant came back', async () => {
+    show();
+    await screen.findByText('acme-01');
+    exportMock.mockResolvedValue({ ok: true, value: [roe] });
+    await act(async () => vaultChanged());
+    expect(screen.queryByText('acme-01')).toBeNull();
+    expect(screen.getByText('bravo')).toBeTruthy();
+    expect(exportMock).toHaveBeenCalledTimes(2);
   });
 
   it('draws the first 12 rows at once and computes row positions without measuring', async () => {

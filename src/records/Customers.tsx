@@ -9,15 +9,17 @@ import { withoutStars } from './cardText';
 import { filterCustomers } from './customerFilter';
 import { customerParams } from './customerParams';
 import { LONG_LIST_SETTINGS } from './listLayout';
-import { ListRow, ListSpinner, useRowIconFont } from './ListParts';
+import { uniqueKeys } from './listLoad';
+import { ListFailure, ListRow, ListSpinner, useRowIconFont } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { useListLoad } from './useListLoad';
+import { onVaultChanged } from './vaultChanges';
 
-const keyOf = (item: CustomerRecord, index: number) => String(item.customer_id ?? index);
+const idOf = (customer: CustomerRecord) => String(customer.customer_id ?? '');
 
 export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
   const [searchText, setSearchText] = useState('');
-  const { items: customers, busy, load } = useListLoad<CustomerRecord>(false);
+  const { items: customers, busy, notice, load, retry } = useListLoad<CustomerRecord>(false);
   useRowIconFont();
 
   // Once at creation, then at every arrival that asks for a refresh.
@@ -28,7 +30,13 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
     void load(exportCustomers);
   }, [route.params, load]);
 
+  // A delete that finished after the merchant came back here.
+  useEffect(() => onVaultChanged(() => void load(exportCustomers)), [load]);
+
   const shown = useMemo(() => filterCustomers(customers, searchText), [customers, searchText]);
+  // Ids may be empty or repeated; the keys must not be.
+  const keys = useMemo(() => uniqueKeys(shown.map(idOf)), [shown]);
+  const keyOf = useCallback((_item: CustomerRecord, index: number) => keys[index], [keys]);
 
   const openCustomer = useCallback(
     (customer: CustomerRecord) => navigation.navigate('Customer', customerParams(customer)),
@@ -41,7 +49,7 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
         item={item}
         icon="person"
         iconColor={colors.highlight}
-        leftText={String(item.customer_id ?? '')}
+        leftText={idOf(item)}
         rightText={withoutStars(String(item.credit_card?.masked_number ?? ''))}
         last={index === lastIndex}
         onOpen={openCustomer}
@@ -54,7 +62,13 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
     <View style={styles.screen}>
       <SearchBar value={searchText} onChangeText={setSearchText} returnKeyType="done" />
       {busy ? <ListSpinner /> : null}
-      <FlatList data={shown} renderItem={renderItem} keyExtractor={keyOf} {...LONG_LIST_SETTINGS} />
+      <FlatList
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListEmptyComponent={notice ? <ListFailure notice={notice} onRetry={retry} /> : null}
+        {...LONG_LIST_SETTINGS}
+      />
     </View>
   );
 }

@@ -9,10 +9,11 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, fonts } from '../app/theme';
 import { listTextStyles } from '../controls/ListItem';
 import { Spinner } from '../controls/Spinner';
 import { ROW_HEIGHT, ROW_PITCH } from './listLayout';
+import type { ListNotice } from './listLoad';
 
 /** The one-unit line between list rows. */
 export function RowSeparator() {
@@ -24,6 +25,27 @@ export function ListSpinner() {
   return (
     <View style={styles.spinner}>
       <Spinner color={colors.highlight} />
+    </View>
+  );
+}
+
+/** What an empty list says after a failed load, with "Try again" when a new load may help. */
+export function ListFailure({ notice, onRetry }: { notice: ListNotice; onRetry: () => void }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText} accessibilityRole="alert">
+        {notice.message}
+      </Text>
+      {notice.canRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -118,6 +140,24 @@ export const ListRow = memo(ListRowImpl) as typeof ListRowImpl;
 const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: colors.line },
   spinner: { alignItems: 'center', margin: 40 },
+  notice: { alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
+  noticeText: {
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: 20,
+    height: 44,
+    paddingHorizontal: 30,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.highlight,
+  },
+  retryPressed: { opacity: 0.5 },
+  retryText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.white },
   row: {
     height: ROW_PITCH,
     flexDirection: 'row',

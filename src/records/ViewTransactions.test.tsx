@@ -166,7 +166,7 @@ describe('ViewTransactions', () => {
     expect(exportMock).toHaveBeenCalledTimes(3);
   });
 
-  it('shows the reply that arrives last and stops the spinner when loads overlap', async () => {
+  it('shows the reply of the latest range, dropping an older one that arrives after it', async () => {
     const first = deferred<GatewayResult<TransactionRecord[]>>();
     const second = deferred<GatewayResult<TransactionRecord[]>>();
     exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -174,25 +174,49 @@ describe('ViewTransactions', () => {
     act(() => setRange(state, '2026-01-05', null));
     await act(async () => second.resolve({ ok: true, value: [newer] }));
     expect(screen.getByText('$12.50')).toBeTruthy();
-    await act(async () => first.resolve({ ok: true, value: [older] }));
-    expect(screen.getByText('$5.00')).toBeTruthy();
-    expect(screen.queryByText('$12.50')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => first.resolve({ ok: true, value: [older] }));
+    expect(screen.getByText('$12.50')).toBeTruthy();
+    expect(screen.queryByText('$5.00')).toBeNull();
+    expect(screen.getByText('Jan 5, 2026')).toBeTruthy();
   });
 
   it.each([
-    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }],
-    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }],
+    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }, false],
+    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }, true],
+    [{ ok: false, cause: 'unreadable', message: MESSAGES.unreadableReply }, true],
   ] as const)(
-    'ends the busy state and tells the merchant when the load fails (%#)',
-    async (failure) => {
+    'ends the busy state and says on the empty list why it is empty (%#)',
+    async (failure, canRetry) => {
       exportMock.mockResolvedValue(failure);
       show();
       await act(async () => {});
       expect(screen.queryByLabelText('Loading')).toBeNull();
-      expect(memory().alerts.shown.map((a) => a.title)).toEqual([failure.message]);
+      expect(screen.getByText(failure.message)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(canRetry);
+      expect(memory().alerts.shown).toEqual([]);
     },
   );
+
+  it('"Try again" loads the range and search text on screen now', async () => {
+    exportMock.mockResolvedValueOnce({
+      ok: false,
+      cause: 'unreadable',
+      message: MESSAGES.unreadableReply,
+    });
+    const { state } = show();
+    await act(async () => {});
+    fireEvent(search(), 'focus');
+    fireEvent.changeText(search(), 'DOE');
+    act(() => setRange(state, '2026-01-05', null));
+    await act(async () => {});
+    expect(exportMock).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(exportMock).toHaveBeenLastCalledWith('01/05/2026', '01/05/2026', 'DOE');
+    expect(screen.getByText('$5.00')).toBeTruthy();
+    expect(screen.queryByText(MESSAGES.unreadableReply)).toBeNull();
+  });
 
   it('opens the calendar from the date bar and a transaction from its row', async () => {
     const { navigation } = show();

@@ -10,7 +10,7 @@ import { useStore } from '../readers/storeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';
 import { LONG_LIST_SETTINGS } from './listLayout';
-import { ListRow, ListSpinner, useRowIconFont } from './ListParts';
+import { ListFailure, ListRow, ListSpinner, useRowIconFont } from './ListParts';
 import { SearchBar } from './SearchBar';
 import { holderText, newestFirst, statusIcon } from './transactionRows';
 import { useListLoad } from './useListLoad';
@@ -26,7 +26,7 @@ export const ViewTransactions = observer(function ViewTransactions({
   const { startDate, endDate } = store;
   const [searchText, setSearchText] = useState('');
   const [barPressed, setBarPressed] = useState(false);
-  const { items: transactions, busy, load } = useListLoad<TransactionRecord>(true);
+  const { items: transactions, busy, notice, load, retry } = useListLoad<TransactionRecord>(true);
   useRowIconFont();
   const searchFocused = useRef(false);
 
@@ -129,6 +129,7 @@ export const ViewTransactions = observer(function ViewTransactions({
         data={transactions}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        ListEmptyComponent={notice ? <ListFailure notice={notice} onRetry={retry} /> : null}
         {...LONG_LIST_SETTINGS}
       />
     </View>
