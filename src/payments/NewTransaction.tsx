@@ -154,6 +154,7 @@ const PayButton = memo(function PayButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ busy }}
       style={styles.payButton}
       onPress={onPress}

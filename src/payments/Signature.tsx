@@ -61,7 +61,7 @@ export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
           style={[styles.button, styles.clear]}
           onPress={clear}
         >
-          <Text style={styles.buttonText}>Clear</Text>
+          <Text style={[styles.buttonText, styles.clearText]}>Clear</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -80,7 +80,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   buttons: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   button: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center' },
-  clear: { backgroundColor: '#9ec2e0' },
+  // The lighter button: a pale blue with dark blue text, which reads at 4.5:1.
+  clear: { backgroundColor: '#dce9f5' },
+  clearText: { color: '#2c6493' },
   next: { backgroundColor: colors.highlight },
   buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
 });
