@@ -24,11 +24,14 @@ describe('pinCaretToEnd', () => {
     ['a range selected by the keyboard', 'jdoe', 0, 4, false, [0, 4]],
     ['a range, on a tap of the row', 'jdoe', 0, 4, true, [4, 4]],
     ['an empty field', '', 0, 0, false, [0, 0]],
-  ] as const)('%s', (_, value, start, end, always, expected) => {
-    const input = node(value, start, end);
-    pinCaretToEnd(input, always);
-    expect([input.selectionStart, input.selectionEnd]).toEqual(expected);
-  });
+  ] as [string, string, number, number, boolean, number[]][])(
+    '%s',
+    (_, value, start, end, always, expected) => {
+      const input = node(value, start, end);
+      pinCaretToEnd(input, always);
+      expect([input.selectionStart, input.selectionEnd]).toEqual(expected);
+    },
+  );
 
   it('leaves an input without a caret alone', () => {
     const input = node('x', null);
