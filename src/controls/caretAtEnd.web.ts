@@ -85,8 +85,7 @@ export function useCaretAtEnd(
     const onMouseDown = (event: Event) => event.preventDefault();
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const onFocus = () => {
-      pinCaretToEnd(node);
-      // Safari sets its own caret just after the focus event.
+      // The browser sets the selection of a focused input only after the focus event.
       const timer = setTimeout(() => {
         timers.delete(timer);
         if (document.activeElement === node) pinCaretToEnd(node);
