@@ -167,7 +167,7 @@ it('types at the end after a tap anywhere on a field, from the payment form to t
   expect(JSON.parse(receipt.body).email).toBe('jane@example.com');
 });
 
-it('adds to the search text after a tap on the magnifier or the text', async () => {
+it('adds to the search text after a tap on the magnifier or the text; the clear button keeps the keyboard', async () => {
   await signIn(page());
   await tap(page(), 'Customers');
   const row = (name: string) => page().getByRole('button', { name, exact: true });
@@ -184,6 +184,13 @@ it('adds to the search text after a tap on the magnifier or the text', async () 
   await tapLeftOf('Search');
   await backspace();
   await expectValue('Search', 'Eliza');
+  // The clear button empties the box and leaves the keyboard on it, as on a phone.
+  await button(page(), 'Clear search').click();
+  await expectValue('Search', '');
+  await expectFocusOn('Search');
+  await row('kwilliams').waitFor();
+  await keys('cclark');
+  await expectValue('Search', 'cclark');
 });
 
 /** Holds back the code of the screens whose file names start with these names. */
