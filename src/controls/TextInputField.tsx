@@ -134,8 +134,8 @@ export function TextInputField({
       <TextInput
         ref={entry}
         accessibilityLabel={label}
-        // On touch screens the row takes every tap (no caret placement). The browser's clicks
-        // may land on the input, but reach no further than the row's press (caretAtEnd.web).
+        // On touch screens the row takes every tap (no caret placement). In the browser clicks
+        // reach the input, and caretAtEnd.web keeps them from placing the caret.
         pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}
         value={value}
         keyboardType={caret.keyboardType}
