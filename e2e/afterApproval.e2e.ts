@@ -158,6 +158,15 @@ function darkPixelsOfPng(png: Uint8Array): { width: number; height: number; dark
   return { width, height, dark };
 }
 
+/** Where the pad begins, below the header. */
+async function padTop() {
+  const box = await page()
+    .locator('canvas[aria-label="Signature pad"]')
+    .filter({ visible: true })
+    .boundingBox();
+  return box?.y;
+}
+
 /** The pad's bitmap size and how many of its pixels are dark, read in the page. */
 function padBitmap() {
   return page()
@@ -194,7 +203,9 @@ it('walks from a keyed sale through a new customer, a signature and a receipt to
     .filter({ visible: true })
     .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
   const ratio = await page().evaluate(() => window.devicePixelRatio);
-  expect(bitmap).toEqual([Math.round(390 * ratio), Math.round(844 * ratio)]);
+  // The pad fills the window below the header.
+  const top = (await padTop()) ?? 0;
+  expect(bitmap).toEqual([Math.round(390 * ratio), Math.round((844 - top) * ratio)]);
   await drawSignature();
   await button(page(), 'Done').click();
 
@@ -318,7 +329,7 @@ it('refuses a taken customer id, keeps the texts, saves under a new one, then sk
   await button(page(), 'Skip').waitFor();
   // The new pad fills the turned window and is empty.
   const ratio = await page().evaluate(() => window.devicePixelRatio);
-  const turned = [Math.round(844 * ratio), Math.round(390 * ratio)];
+  const turned = [Math.round(844 * ratio), Math.round((390 - ((await padTop()) ?? 0)) * ratio)];
   const deadline = Date.now() + 5000;
   let pad = await padBitmap();
   while (pad.size.join() !== turned.join() && Date.now() < deadline) {
