@@ -1,15 +1,43 @@
 // npm start: build the web app pointed at the sandbox, then serve both from one origin.
+import { relative } from 'node:path';
+
 import { portProblem, startListening } from '../sandbox/listen';
 import { DEFAULT_PORT, parseOptions, USAGE } from '../sandbox/options';
-import { buildWebApp } from './webBuild';
+import { buildWebApp, webBuildLog } from './webBuild';
+
+const HELP = `npm start takes the options of the sandbox, and --verbose to show the whole web build.`;
+
+/**
+ * One line while the web build runs, with the seconds so far on a terminal; the build's own
+ * output goes to its log. Gives the function that ends the line.
+ */
+function progress(line: string): () => void {
+  const started = Date.now();
+  const seconds = () => `${Math.round((Date.now() - started) / 1000)} s`;
+  if (!process.stdout.isTTY) {
+    console.log(line);
+    return () => console.log(`Built in ${seconds()}.`);
+  }
+  const draw = (end: string) => process.stdout.write(`\r${line} ${end}\x1b[K`);
+  draw('');
+  const timer = setInterval(() => draw(seconds()), 1000);
+  return () => {
+    clearInterval(timer);
+    draw(`done in ${seconds()}.`);
+    process.stdout.write('\n');
+  };
+}
 
 async function main(): Promise<void> {
-  const parsed = parseOptions(process.argv.slice(2), {
-    PORT: String(DEFAULT_PORT),
-    ...process.env,
-  });
+  const args = process.argv.slice(2);
+  const verbose = args.includes('--verbose');
+  const parsed = parseOptions(
+    args.filter((arg) => arg !== '--verbose'),
+    { PORT: String(DEFAULT_PORT), ...process.env },
+  );
   if (!parsed.ok) {
-    if (parsed.help) console.log(`npm start takes the options of the sandbox.\n\n${USAGE}`);
+    if (parsed.help)
+      console.log(`${HELP}\n\n${USAGE}\n  --verbose                show the web build's output`);
     else console.error(`start: ${parsed.error}\n\n${USAGE}`);
     process.exitCode = parsed.help ? 0 : 2;
     return;
@@ -22,10 +50,22 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  const logFile = relative(process.cwd(), webBuildLog('dist'));
+  let finish = (): void => {};
   try {
-    const built = await buildWebApp({ port: options.port, outDir: 'dist' });
+    const built = await buildWebApp({
+      port: options.port,
+      outDir: 'dist',
+      quiet: !verbose,
+      log: (line) => {
+        if (verbose) console.log(line);
+        else finish = progress(`Building the web app (a minute or so; log in ${logFile}) …`);
+      },
+    });
+    finish();
     if (!built) console.log('The web build in dist/ is up to date.');
   } catch (error) {
+    finish();
     console.error(`start: the web build failed.\n${(error as Error).message}`);
     process.exitCode = 1;
     return;
