@@ -37,5 +37,13 @@ module.exports = {
       // Fastify's inject needs cookie 2, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
+    {
+      // The tooling around the suites: the browser suite's set-up and the scripts.
+      displayName: 'tools',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e', '<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
   ].filter(Boolean),
 };

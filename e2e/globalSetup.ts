@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { portProblem } from '../sandbox/listen';
 import { parseOptions } from '../sandbox/options';
 import { buildWebApp } from '../scripts/webBuild';
-import { e2eDist, e2ePort, FALLBACK_PORTS, findChromium, ROOT } from './environment';
+import { ensureChromium } from './chromium';
+import { e2eDist, e2ePort, FALLBACK_PORTS, ROOT } from './environment';
 
 declare global {
   // The sandbox of this run, for the teardown (same process).
@@ -55,13 +56,24 @@ async function freePort(): Promise<number> {
 }
 
 export default async function globalSetup(): Promise<void> {
-  process.env.CHROMIUM_PATH = findChromium();
+  mkdirSync(join(ROOT, '.e2e'), { recursive: true });
+  process.env.CHROMIUM_PATH = await ensureChromium(
+    join(ROOT, '.e2e', 'chromium-install.log'),
+    (line) => console.log(`\n${line}`),
+  );
   const port = await freePort();
   // The test files read the port from here (they run after this set-up).
   process.env.E2E_PORT = String(port);
 
   const dist = e2eDist(port);
-  await buildWebApp({ port, outDir: dist, quiet: true, log: (line) => console.log(`\n${line}`) });
+  await buildWebApp({
+    port,
+    outDir: dist,
+    quiet: true,
+    log: (line) => console.log(`\n${line}`),
+    // Fault tests wait out a stalled gateway; 5 s (10 s for payments and voids) keeps them short.
+    env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000' },
+  });
 
   mkdirSync(join(ROOT, '.e2e'), { recursive: true });
   const logFile = join(ROOT, '.e2e', `sandbox-${port}.log`);
