@@ -87,7 +87,7 @@ async function withLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
 }
 
 /** Runs a command with its output in logFile (and on the terminal unless quiet). */
-function run(
+export function run(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv,
