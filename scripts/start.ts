@@ -5,7 +5,11 @@ import { portProblem, startListening } from '../sandbox/listen';
 import { DEFAULT_PORT, parseOptions, USAGE } from '../sandbox/options';
 import { buildWebApp, webBuildLog } from './webBuild';
 
-const HELP = `npm start takes the options of the sandbox, and --verbose to show the whole web build.`;
+// The sandbox's options, and one of its own.
+const HELP = USAGE.replace('npm run sandbox', 'npm start').replace(
+  /\n {2}--help/,
+  "\n  --verbose                show the web build's output here too$&",
+);
 
 /**
  * One line while the web build runs, with the seconds so far on a terminal; the build's own
@@ -36,9 +40,8 @@ async function main(): Promise<void> {
     { PORT: String(DEFAULT_PORT), ...process.env },
   );
   if (!parsed.ok) {
-    if (parsed.help)
-      console.log(`${HELP}\n\n${USAGE}\n  --verbose                show the web build's output`);
-    else console.error(`start: ${parsed.error}\n\n${USAGE}`);
+    if (parsed.help) console.log(HELP);
+    else console.error(`start: ${parsed.error}\n\n${HELP}`);
     process.exitCode = parsed.help ? 0 : 2;
     return;
   }
