@@ -137,6 +137,13 @@ function runLogged(command: string, args: string[], logFile: string): Promise<vo
   });
 }
 
+/** An error that prints as its message alone: what to do, not where in this file it was found. */
+function plainError(message: string): Error {
+  const error = new Error(message);
+  error.stack = message;
+  return error;
+}
+
 /**
  * The Chromium executable for the browser suite. Installs it when the plan says so, printing
  * one line; throws with the command to run when it cannot.
@@ -147,7 +154,7 @@ export async function ensureChromium(
 ): Promise<string> {
   const plan = chromiumPlan(machineFacts());
   if (plan.kind === 'use') return plan.path;
-  if (plan.kind === 'fail') throw new Error(plan.message);
+  if (plan.kind === 'fail') throw plainError(plan.message);
   say(plan.announce);
   const run = (args: string[]) =>
     plan.sudo
@@ -163,7 +170,7 @@ export async function ensureChromium(
       await install();
     });
   } catch (error) {
-    throw new Error(
+    throw plainError(
       `Chromium could not be installed: ${(error as Error).message}. Install it yourself with ` +
         `\`${installCommand({ isRoot: !plan.sudo, aptKnowsChromium: !plan.update })}\`, ${ELSEWHERE}.`,
     );
@@ -172,6 +179,6 @@ export async function ensureChromium(
   const installed =
     chromiumOnPath() ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null);
   if (!installed)
-    throw new Error(`${INSTALL} finished, but no chromium is on PATH; see ${logFile}.`);
+    throw plainError(`${INSTALL} finished, but no chromium is on PATH; see ${logFile}.`);
   return installed;
 }
