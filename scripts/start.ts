@@ -15,19 +15,19 @@ const HELP = USAGE.replace('npm run sandbox', 'npm start').replace(
  * One line while the web build runs, with the seconds so far on a terminal; the build's own
  * output goes to its log. Gives the function that ends the line.
  */
-function progress(line: string): () => void {
+function progress(line: string): (ok: boolean) => void {
   const started = Date.now();
   const seconds = () => `${Math.round((Date.now() - started) / 1000)} s`;
   if (!process.stdout.isTTY) {
     console.log(line);
-    return () => console.log(`Built in ${seconds()}.`);
+    return (ok) => console.log(ok ? `Built in ${seconds()}.` : `Failed after ${seconds()}.`);
   }
   const draw = (end: string) => process.stdout.write(`\r${line} ${end}\x1b[K`);
   draw('');
   const timer = setInterval(() => draw(seconds()), 1000);
-  return () => {
+  return (ok) => {
     clearInterval(timer);
-    draw(`done in ${seconds()}.`);
+    draw(ok ? `done in ${seconds()}.` : `failed after ${seconds()}.`);
     process.stdout.write('\n');
   };
 }
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     return;
   }
   const logFile = relative(process.cwd(), webBuildLog('dist'));
-  let finish = (): void => {};
+  let finish = (_ok: boolean): void => {};
   try {
     const built = await buildWebApp({
       port: options.port,
@@ -65,10 +65,10 @@ async function main(): Promise<void> {
         else finish = progress(`Building the web app (a minute or so; log in ${logFile}) …`);
       },
     });
-    finish();
+    finish(true);
     if (!built) console.log('The web build in dist/ is up to date.');
   } catch (error) {
-    finish();
+    finish(false);
     console.error(`start: the web build failed.\n${(error as Error).message}`);
     process.exitCode = 1;
     return;
