@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { TransactionSummary } from '../app/routes';
 import { voidTransaction } from '../gateway/jsonApi';
@@ -56,7 +57,9 @@ describe('Confirmation', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText('CSC RESPONSE')).toBeNull();
-    expect(screen.getByLabelText('Save Customer').props.value).toBe(false);
+    // Android's native switch takes its state as `on`, iOS's as `value`.
+    const { props } = screen.getByLabelText('Save Customer');
+    expect(Platform.OS === 'android' ? props.on : props.value).toBe(false);
   });
 
   it('shows a vault customer instead of the switch and goes on to "Signature"', () => {
