@@ -49,7 +49,9 @@ describe('matchPayment', () => {
     ['the type in capitals', { transaction_type: 'SALE' }, {}, true],
     [
       'other last four digits',
-      { credit_card: { masked_number: '************1112', expiration_month: 1, expiration_year: 1 } },
+      {
+        credit_card: { masked_number: '************1112', expiration_month: 1, expiration_year: 1 },
+      },
       {},
       false,
     ],
@@ -138,7 +140,10 @@ describe('findTransactionStatus', () => {
   ])('%p reads as %p', async (status, expected) => {
     exportMock.mockResolvedValue({
       ok: true,
-      value: [record({ transaction_id: 5 }), record({ transaction_id: '6', status_message: status })],
+      value: [
+        record({ transaction_id: 5 }),
+        record({ transaction_id: '6', status_message: status }),
+      ],
     });
     const found = await findTransactionStatus(6, new Date(2026, 2, 1), new Date(2026, 2, 2));
     expect(exportMock).toHaveBeenCalledWith('03/01/2026', '03/02/2026', '');
