@@ -61,7 +61,14 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_PORT = String(port);
 
   const dist = e2eDist(port);
-  await buildWebApp({ port, outDir: dist, quiet: true, log: (line) => console.log(`\n${line}`) });
+  await buildWebApp({
+    port,
+    outDir: dist,
+    quiet: true,
+    log: (line) => console.log(`\n${line}`),
+    // Fault tests wait out a stalled gateway; 5 s (10 s for payments and voids) keeps them short.
+    env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000' },
+  });
 
   mkdirSync(join(ROOT, '.e2e'), { recursive: true });
   const logFile = join(ROOT, '.e2e', `sandbox-${port}.log`);

@@ -136,6 +136,8 @@ export interface WebBuildOptions {
   outDir: string;
   quiet?: boolean;
   log?: (line: string) => void;
+  /** More build-time settings, such as the browser tests' shorter request time-out. */
+  env?: Record<string, string>;
 }
 
 /** Gives true when it built, false when the build in outDir was already current. */
@@ -144,8 +146,9 @@ export async function buildWebApp({
   outDir,
   quiet = false,
   log = console.log,
+  env = {},
 }: WebBuildOptions): Promise<boolean> {
-  const settings = sandboxSettings(port);
+  const settings = { ...sandboxSettings(port), ...env };
   const dir = resolve(ROOT, outDir);
   const current = () => {
     try {

@@ -58,6 +58,27 @@ describe('checkSettings', () => {
     );
   });
 
+  it('waits 30 s for a request unless told otherwise', () => {
+    const check = checkSettings({});
+    expect(check.ok && check.settings.requestTimeoutMs).toBe(30000);
+    const short = checkSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000' });
+    expect(short.ok && short.settings.requestTimeoutMs).toBe(5000);
+  });
+
+  it.each([
+    ['5000', true],
+    ['', true],
+    ['0', false],
+    ['5 s', false],
+    ['-1', false],
+    ['1e4', false],
+    ['99999999', false],
+  ])('request time-out %j accepted: %s', (value, accepted) => {
+    expect(problemsOf({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value })).toEqual(
+      accepted ? [] : ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS'],
+    );
+  });
+
   it('names every bad setting with what is wrong', () => {
     const check = checkSettings({
       EXPO_PUBLIC_JSON_API_ROOT: 'http://evil.example.com',

@@ -3,6 +3,7 @@
 
 export const DEFAULT_SANDBOX_PORT = 8787;
 const LOCAL = `http://127.0.0.1:${DEFAULT_SANDBOX_PORT}`;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 
 export interface Settings {
   jsonApiRoot: string;
@@ -10,6 +11,8 @@ export interface Settings {
   integratorId: string;
   websiteRoot: string;
   companyName: string;
+  /** The wait for an ordinary request; payments and voids wait twice as long. */
+  requestTimeoutMs: number;
 }
 
 export interface RawSettings {
@@ -18,6 +21,7 @@ export interface RawSettings {
   EXPO_PUBLIC_INTEGRATOR_ID?: string;
   EXPO_PUBLIC_WEBSITE_ROOT?: string;
   EXPO_PUBLIC_COMPANY_NAME?: string;
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS?: string;
 }
 
 export function rawSettingsFromEnv(): RawSettings {
@@ -27,6 +31,7 @@ export function rawSettingsFromEnv(): RawSettings {
     EXPO_PUBLIC_INTEGRATOR_ID: process.env.EXPO_PUBLIC_INTEGRATOR_ID,
     EXPO_PUBLIC_WEBSITE_ROOT: process.env.EXPO_PUBLIC_WEBSITE_ROOT,
     EXPO_PUBLIC_COMPANY_NAME: process.env.EXPO_PUBLIC_COMPANY_NAME,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   };
 }
 
@@ -36,6 +41,7 @@ export const DEFAULTS: Required<RawSettings> = {
   EXPO_PUBLIC_INTEGRATOR_ID: '31807264kqbw',
   EXPO_PUBLIC_WEBSITE_ROOT: `${LOCAL}/site`,
   EXPO_PUBLIC_COMPANY_NAME: 'Quorvel Payments, Inc.',
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(DEFAULT_REQUEST_TIMEOUT_MS),
 };
 
 export interface SettingProblem {
@@ -91,6 +97,17 @@ function websiteProblem(text: string): string | null {
   return schemeProblem(url);
 }
 
+// Tests shorten the waits; a wait of nothing, or of days, is a typing slip.
+const MAX_REQUEST_TIMEOUT_MS = 10 * 60 * 1000;
+
+function timeoutProblem(text: string): string | null {
+  if (!/^[0-9]+$/.test(text)) return 'must be a whole number of milliseconds (digits only)';
+  const ms = Number(text);
+  if (ms < 1 || ms > MAX_REQUEST_TIMEOUT_MS)
+    return `must be between 1 and ${MAX_REQUEST_TIMEOUT_MS} milliseconds`;
+  return null;
+}
+
 export function checkSettings(raw: RawSettings): SettingsCheck {
   const value = (name: keyof RawSettings) => {
     const given = raw[name];
@@ -102,6 +119,7 @@ export function checkSettings(raw: RawSettings): SettingsCheck {
     integratorId: value('EXPO_PUBLIC_INTEGRATOR_ID'),
     websiteRoot: value('EXPO_PUBLIC_WEBSITE_ROOT').replace(/\/+$/, ''),
     companyName: value('EXPO_PUBLIC_COMPANY_NAME'),
+    requestTimeoutMs: Number(value('EXPO_PUBLIC_REQUEST_TIMEOUT_MS')),
   };
   const problems: SettingProblem[] = [];
   const add = (name: keyof RawSettings, problem: string | null) => {
@@ -117,6 +135,7 @@ export function checkSettings(raw: RawSettings): SettingsCheck {
   );
   add('EXPO_PUBLIC_WEBSITE_ROOT', websiteProblem(settings.websiteRoot));
   add('EXPO_PUBLIC_COMPANY_NAME', settings.companyName.trim() ? null : 'must not be empty');
+  add('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', timeoutProblem(value('EXPO_PUBLIC_REQUEST_TIMEOUT_MS')));
   return problems.length ? { ok: false, problems } : { ok: true, settings };
 }
 

@@ -1,6 +1,13 @@
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
-import { forgetTokenForTests, getAccessToken, lastTokenFailure, signOut } from './tokenService';
+import {
+  currentOAuth,
+  forgetToken,
+  forgetTokenForTests,
+  getAccessToken,
+  lastTokenFailure,
+  signOut,
+} from './tokenService';
 
 const TOKEN_URL = 'http://127.0.0.1:8787/oauth/token';
 
@@ -9,9 +16,9 @@ type FetchArgs = [string, RequestInit];
 let memory: MemoryPlatform;
 let fetchMock: jest.Mock<Promise<Response>, FetchArgs>;
 
-function reply(body: unknown): Promise<Response> {
+function reply(body: unknown, status = 200): Promise<Response> {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return Promise.resolve({ text: () => Promise.resolve(text) } as Response);
+  return Promise.resolve({ status, text: () => Promise.resolve(text) } as Response);
 }
 
 function tokenReply(token: string, createdAt = Date.now(), expiresIn = 3_600_000) {
@@ -116,18 +123,26 @@ describe('getAccessToken', () => {
     });
   });
 
-  it.each([
-    ['a refusal without a token', { error: 'invalid_grant' }],
-    ['an empty token', { access_token: '' }],
-    ['a body that is not JSON', '<html>502</html>'],
-    ['a JSON value that is not an object', '"token"'],
-  ])('gives false on %s and keeps the pair that worked before', async (_case, body) => {
-    memory.credentials.stored = { username: 'demo', password: 'good' };
-    fetchMock.mockReturnValueOnce(reply(body));
-    await expect(getAccessToken({ username: 'demo', password: 'wrong' })).resolves.toBe(false);
-    expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'good' });
-    expect(lastTokenFailure()).toBe('refused');
-  });
+  it.each<[string, unknown, number, string]>([
+    ['a refusal without a token', { error: 'invalid_grant' }, 401, 'refused'],
+    ['an empty token', { access_token: '' }, 200, 'refused'],
+    ['a 4xx refusal of the grant', { error: 'invalid_request' }, 400, 'refused'],
+    ['an HTML page', '<html>502</html>', 502, 'unreadable'],
+    ['a JSON 5xx', { error: 'internal_server_error' }, 500, 'unreadable'],
+    ['a JSON 503 without a token', { access_token: '' }, 503, 'unreadable'],
+    ['cut-off JSON', '{"access_token":"abc","token_ty', 200, 'unreadable'],
+    ['a JSON value that is not an object', '"token"', 200, 'unreadable'],
+  ])(
+    'gives false on %s, says why, and keeps the pair that worked before',
+    async (_case, body, status, why) => {
+      memory.credentials.stored = { username: 'demo', password: 'good' };
+      fetchMock.mockReturnValueOnce(reply(body, status));
+      await expect(getAccessToken({ username: 'demo', password: 'wrong' })).resolves.toBe(false);
+      expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'good' });
+      expect(lastTokenFailure()).toBe(why);
+      expect(currentOAuth()).toBeNull();
+    },
+  );
 
   it('writes a reply that is not JSON to the debug log', async () => {
     fetchMock.mockReturnValueOnce(reply('not json'));
@@ -163,6 +178,59 @@ describe('getAccessToken', () => {
     await expect(first).resolves.toBe('first');
     await expect(getAccessToken()).resolves.toBe('first');
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('held replies with members that are not numbers', () => {
+  it.each<[string, unknown, unknown]>([
+    ['created_at as text', '1700000000000', 3_600_000],
+    ['expires_in as text', Date.now(), '3600000'],
+    ['both as text', '1700000000', '3600'],
+    ['created_at missing', undefined, 3_600_000],
+    ['expires_in null', Date.now(), null],
+  ])('%s: the token is not reused', async (_case, createdAt, expiresIn) => {
+    fetchMock.mockReturnValueOnce(
+      reply({ access_token: 'first', created_at: createdAt, expires_in: expiresIn }),
+    );
+    await expect(getAccessToken({ username: 'demo', password: 'x' })).resolves.toBe('first');
+    fetchMock.mockReturnValueOnce(reply(tokenReply('second')));
+    await expect(getAccessToken()).resolves.toBe('second');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a token request that gets no reply', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up after 30 s as unreachable, aborts the request and keeps the stored pair', async () => {
+    jest.useFakeTimers();
+    memory.credentials.stored = { username: 'demo', password: 'good' };
+    let signal: AbortSignal | null | undefined;
+    fetchMock.mockImplementationOnce((_url, init) => {
+      signal = init.signal;
+      return new Promise<Response>(() => undefined);
+    });
+    let result: string | false | undefined;
+    void getAccessToken().then((token) => (result = token));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    expect(lastTokenFailure()).toBe('unreachable');
+    expect(signal?.aborted).toBe(true);
+    expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'good' });
+  });
+});
+
+describe('forgetToken', () => {
+  it('drops the held token but keeps the pair, so the next call asks again', async () => {
+    fetchMock.mockReturnValueOnce(reply(tokenReply('first')));
+    await getAccessToken({ username: 'demo', password: 'x' });
+    forgetToken();
+    expect(currentOAuth()).toBeNull();
+    fetchMock.mockReturnValueOnce(reply(tokenReply('second')));
+    await expect(getAccessToken()).resolves.toBe('second');
+    expect(sentBody(1).get('password')).toBe('x');
   });
 });
 

@@ -1,3 +1,4 @@
+import { RequestTimeout, timedPost } from '../gateway/timedPost';
 import { platform, type Credentials } from '../platform';
 import { formEncode } from './formEncoding';
 import { getSettings } from './settings';
@@ -9,8 +10,12 @@ export type TokenReply = Record<string, unknown> & {
   expires_in?: unknown;
 };
 
-/** Why the last token request that went out gave no token. */
-export type TokenFailure = 'refused' | 'unreachable';
+/**
+ * Why the last token request that went out gave no token: the gateway refused the name or
+ * password, the request could not be delivered or no reply came in time, or the reply could
+ * not be read (an HTML page, a 5xx, cut-off JSON).
+ */
+export type TokenFailure = 'refused' | 'unreachable' | 'unreadable';
 
 let oauth: TokenReply | null = null;
 let lastFailure: TokenFailure | null = null;
@@ -26,7 +31,8 @@ export function currentOAuth(): TokenReply | null {
 
 /**
  * What became of the last token request that was sent: "unreachable" when it could not be
- * delivered, "refused" when the gateway answered without a token, null after a success.
+ * delivered in time, "unreadable" when the reply was not a token reply, "refused" when the
+ * gateway turned the name or password down, null after a success.
  */
 export function lastTokenFailure(): TokenFailure | null {
   return lastFailure;
@@ -36,9 +42,11 @@ function reusable(reply: TokenReply | null, nowMs: number): string | null {
   if (!reply) return null;
   const token = reply.access_token;
   if (typeof token !== 'string' || token === '') return null;
-  // The two members are added as the gateway sent them (a number plus a number).
-  const expiresAt = (reply.created_at as number) + (reply.expires_in as number);
-  return nowMs < expiresAt ? token : null;
+  const { created_at: createdAt, expires_in: expiresIn } = reply;
+  // Text members would be joined, not added, and the token would never seem to expire.
+  if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return null;
+  if (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn)) return null;
+  return nowMs < createdAt + expiresIn ? token : null;
 }
 
 async function storedCredentials(): Promise<Credentials | null> {
@@ -50,33 +58,53 @@ async function storedCredentials(): Promise<Credentials | null> {
   }
 }
 
-async function requestToken(credentials: Credentials): Promise<TokenReply | TokenFailure> {
+type Granted = { reply: TokenReply; token: string };
+
+async function requestToken(credentials: Credentials): Promise<Granted | TokenFailure> {
   const body =
     'grant_type=password&username=' +
     formEncode(credentials.username) +
     '&password=' +
     formEncode(credentials.password);
+  let status: number;
   let text: string;
   try {
-    const response = await fetch(getSettings().jsonApiRoot + '/oauth/token', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    ({ status, text } = await timedPost(
+      getSettings().jsonApiRoot + '/oauth/token',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
-    });
-    text = await response.text();
+      'ordinary',
+    ));
   } catch (error) {
-    platform().debugLog.log('The token request could not be delivered', error);
+    platform().debugLog.log(
+      error instanceof RequestTimeout
+        ? 'The token request had no reply in time'
+        : 'The token request could not be delivered',
+      error,
+    );
     return 'unreachable';
   }
+  let reply: unknown;
   try {
-    const reply: unknown = JSON.parse(text);
-    return reply !== null && typeof reply === 'object' && !Array.isArray(reply)
-      ? (reply as TokenReply)
-      : 'refused';
+    reply = JSON.parse(text);
   } catch (error) {
-    platform().debugLog.log('The token reply is not JSON', error);
-    return 'refused';
+    // The parser's message quotes the body, which may hold a token: name the error only.
+    const name = error instanceof Error ? error.name : 'error';
+    platform().debugLog.log(`The token reply is not JSON (${name}, ${text.length} characters)`);
+    return 'unreadable';
   }
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    platform().debugLog.log('The token reply is not a JSON object');
+    return 'unreadable';
+  }
+  const token = (reply as TokenReply).access_token;
+  if (typeof token === 'string' && token !== '') return { reply: reply as TokenReply, token };
+  // Only the gateway's own answer turns the pair down; a failing server says nothing of it.
+  if (status >= 500) {
+    platform().debugLog.log(`The token reply came with HTTP status ${status}`);
+    return 'unreadable';
+  }
+  return 'refused';
 }
 
 /** A bearer token for the JSON API, or false when none can be had. */
@@ -92,17 +120,12 @@ export async function getAccessToken(credentials?: Credentials): Promise<string 
     return false;
   }
 
-  const reply = await requestToken(pair);
-  if (typeof reply === 'string') {
-    lastFailure = reply;
+  const granted = await requestToken(pair);
+  if (typeof granted === 'string') {
+    lastFailure = granted;
     return false;
   }
-  const token = reply.access_token;
-  if (typeof token !== 'string' || token === '') {
-    lastFailure = 'refused';
-    return false;
-  }
-  oauth = reply;
+  oauth = granted.reply;
   lastFailure = null;
   try {
     await platform().credentials.set({ username: pair.username, password: pair.password });
@@ -110,7 +133,7 @@ export async function getAccessToken(credentials?: Credentials): Promise<string 
     // The token is good for this run even if the keychain refused the pair.
     platform().debugLog.log('Could not save the credentials', error);
   }
-  return token;
+  return granted.token;
 }
 
 export interface ResettableNavigation {

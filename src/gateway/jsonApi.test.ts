@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { getAccessToken, lastTokenFailure } from '../app/tokenService';
-import { getSettings } from '../app/settings';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { forgetToken, getAccessToken, lastTokenFailure } from '../app/tokenService';
+import { getSettings, setSettings } from '../app/settings';
 import {
   changePassword,
   createCustomerFromTransaction,
@@ -15,6 +15,7 @@ import {
 import { MESSAGES } from './messages';
 
 jest.mock('../app/tokenService', () => ({
+  forgetToken: jest.fn(),
   getAccessToken: jest.fn(),
   getIntegratorId: () => '31807264kqbw',
   lastTokenFailure: jest.fn(() => null),
@@ -22,6 +23,7 @@ jest.mock('../app/tokenService', () => ({
 
 const token = jest.mocked(getAccessToken);
 const tokenFailure = jest.mocked(lastTokenFailure);
+const forget = jest.mocked(forgetToken);
 type SentInit = { method: string; headers: Record<string, string>; body: string };
 const fetchMock = jest.fn<(url: string, init: SentInit) => Promise<unknown>>();
 const ROOT = getSettings().jsonApiRoot;
@@ -40,12 +42,28 @@ function sent(): {
   return { url, init };
 }
 
+const SETTINGS = getSettings();
+
 beforeEach(() => {
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
   token.mockReset();
   token.mockResolvedValue('tok-123');
+  tokenFailure.mockReset();
+  tokenFailure.mockReturnValue(null);
+  forget.mockReset();
+  setSettings(SETTINGS);
 });
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Each call answers with the next of these replies (status, body). */
+function replies(...answers: [number, string][]) {
+  for (const [status, text] of answers)
+    fetchMock.mockResolvedValueOnce({ status, text: async () => text });
+}
 
 const address = {
   name: 'Jane\u00A0Doe',
@@ -257,15 +275,39 @@ describe('other results', () => {
     expect(await call()).toEqual({ ok: false, cause: 'refused', message: 'three' });
   });
 
-  it.each([
-    ['e-mail receipt', () => emailReceipt(1, '')],
-    ['customer delete', () => deleteCustomer('c')],
-  ])('%s counts any JSON reply, and only a JSON reply', async (_case, call) => {
-    replyWith('{"success":false,"errors":{"a":["nope"]}}');
-    expect(await call()).toEqual({ ok: true, value: true });
-    fetchMock.mockReset();
-    replyWith('not json');
-    expect(await call()).toEqual({ ok: false, cause: 'unreadable', message: MESSAGES.unknown });
+  it.each<[string, string, number, object]>([
+    ['a plain yes', '{"success":true}', 200, { ok: true, value: true }],
+    ['any other JSON object', '{"sent":1}', 200, { ok: true, value: true }],
+    [
+      'an errors map',
+      '{"errors":{"b":["bee"],"a":["ay"]}}',
+      200,
+      { ok: false, cause: 'refused', message: 'bee' },
+    ],
+    [
+      'success false, errors and all',
+      '{"success":false,"errors":{"a":["nope"]}}',
+      500,
+      { ok: false, cause: 'refused', message: 'nope' },
+    ],
+    [
+      'success false alone',
+      '{"success":false}',
+      200,
+      { ok: false, cause: 'refused', message: MESSAGES.unknown },
+    ],
+    [
+      'a JSON 500 that refuses nothing',
+      '{"error":"internal_server_error"}',
+      500,
+      { ok: false, cause: 'unreadable', message: MESSAGES.unknown },
+    ],
+    ['not JSON', 'not json', 200, { ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
+    ['a JSON list', '[]', 200, { ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
+  ])('e-mail receipt and customer delete read %s', async (_case, text, status, expected) => {
+    replyWith(text, status);
+    expect(await emailReceipt(1, '')).toEqual(expected);
+    expect(await deleteCustomer('c')).toEqual(expected);
   });
 
   it('an undeliverable request says the gateway could not be reached', async () => {
@@ -277,7 +319,7 @@ describe('other results', () => {
     });
   });
 
-  it.each([['{}'], ['{"transactions":null}'], ['{"transactions":{"0":{}}}']])(
+  it.each([['{}'], ['{"transactions":null}'], ['{"transactions":[]}']])(
     'a transaction export %s gives an empty list',
     async (reply) => {
       replyWith(reply);
@@ -297,5 +339,372 @@ describe('other results', () => {
     replyWith('{"customers":[{"customer_id":"b"},{"customer_id":"a"}]}');
     const customers = await exportCustomers();
     expect(customers.ok && customers.value.map((record) => record.customer_id)).toEqual(['b', 'a']);
+  });
+});
+
+const APPROVED = '{"response_code":101,"status_message":"Approved","transaction_id":8}';
+const TOKEN_REFUSAL = '{"error":"invalid_token","error_description":"expired"}';
+const keyedSale: PaymentRequest = {
+  ...common,
+  authorizeOnly: false,
+  via: 'keyed',
+  card: { number: '4111111111111111', expirationMonth: '09', expirationYear: '29' },
+};
+
+describe('a request refused for its token', () => {
+  it.each<
+    [
+      string,
+      [number, string][],
+      (string | false)[],
+      ReturnType<typeof lastTokenFailure>,
+      Record<string, unknown>,
+      number,
+    ]
+  >([
+    [
+      '401 → renewed → sent once more → approved',
+      [
+        [401, TOKEN_REFUSAL],
+        [200, APPROVED],
+      ],
+      ['old', 'new'],
+      null,
+      { ok: true, outcome: { approved: true, transactionId: 8 } },
+      2,
+    ],
+    [
+      'invalid_token with HTTP 200 → renewed → approved',
+      [
+        [200, TOKEN_REFUSAL],
+        [200, APPROVED],
+      ],
+      ['old', 'new'],
+      null,
+      { ok: true, outcome: { approved: true } },
+      2,
+    ],
+    [
+      'a 401 HTML page → renewed → approved',
+      [
+        [401, '<html>401 Unauthorized</html>'],
+        [200, APPROVED],
+      ],
+      ['old', 'new'],
+      null,
+      { ok: true, outcome: { approved: true } },
+      2,
+    ],
+    [
+      '401 twice → session expired',
+      [
+        [401, TOKEN_REFUSAL],
+        [401, TOKEN_REFUSAL],
+      ],
+      ['old', 'new'],
+      null,
+      { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired },
+      2,
+    ],
+    [
+      '401, then the stored pair is refused → session expired',
+      [[401, TOKEN_REFUSAL]],
+      ['old', false],
+      'refused',
+      { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired },
+      1,
+    ],
+    [
+      '401, then the token request is not delivered → unreachable',
+      [[401, TOKEN_REFUSAL]],
+      ['old', false],
+      'unreachable',
+      { ok: false, cause: 'no-token', message: MESSAGES.unreachable },
+      1,
+    ],
+    [
+      '401, then the token reply is unreadable',
+      [[401, TOKEN_REFUSAL]],
+      ['old', false],
+      'unreadable',
+      { ok: false, cause: 'no-token', message: MESSAGES.unreadableReply },
+      1,
+    ],
+  ])('%s', async (_case, answers, tokens, failure, expected, sends) => {
+    replies(...answers);
+    for (const given of tokens) token.mockResolvedValueOnce(given);
+    tokenFailure.mockReturnValue(failure);
+
+    expect(await sendPayment(keyedSale)).toMatchObject(expected);
+
+    expect(fetchMock).toHaveBeenCalledTimes(sends);
+    const [first, second] = fetchMock.mock.calls;
+    expect(first[1].headers.Authorization).toBe('Bearer old');
+    if (second) {
+      // The same request, with the new token.
+      expect(second[0]).toBe(first[0]);
+      expect(second[1].body).toBe(first[1].body);
+      expect(second[1].headers.Authorization).toBe('Bearer new');
+    }
+    expect(forget).toHaveBeenCalled();
+    expect(token).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['void', () => voidTransaction(1)],
+    ['customer from transaction', () => createCustomerFromTransaction(1, 'c', address)],
+    ['e-mail receipt', () => emailReceipt(1, 'a@x.test')],
+    ['customer export', () => exportCustomers()],
+    ['customer delete', () => deleteCustomer('c')],
+    ['transaction export', () => exportTransactions('05/01/2026', '05/01/2026', '')],
+    ['password change', () => changePassword('p')],
+  ])('%s is sent once more with a new token', async (_case, call) => {
+    replies([401, TOKEN_REFUSAL], [200, '{"success":true,"customers":[],"transactions":[]}']);
+    token.mockResolvedValueOnce('old').mockResolvedValueOnce('new');
+    expect(await call()).toMatchObject({ ok: true });
+    expect(fetchMock.mock.calls.map(([, init]) => init.headers.Authorization)).toEqual([
+      'Bearer old',
+      'Bearer new',
+    ]);
+    expect(forget).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a refusal that is not about the token as the gateway worded it', async () => {
+    replies([400, '{"success":false,"errors":{"new_password":["Too short."]}}']);
+    expect(await changePassword('p')).toEqual({
+      ok: false,
+      cause: 'refused',
+      message: 'Too short.',
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(forget).not.toHaveBeenCalled();
+  });
+});
+
+describe('replies that say nothing of the outcome', () => {
+  type Call = () => Promise<unknown>;
+  const good = {
+    payment: APPROVED,
+    plain: '{"success":true}',
+    customers: '{"customers":[{"customer_id":"jane"}]}',
+    transactions: '{"transactions":[{"transaction_id":1}]}',
+  };
+  // [request, its good reply, message when unreachable, when timed out, when unreadable]
+  const requests: [string, Call, string, string, string, string][] = [
+    [
+      'payment',
+      () => sendPayment(keyedSale),
+      good.payment,
+      MESSAGES.outcomeUnknown,
+      MESSAGES.outcomeUnknown,
+      MESSAGES.outcomeUnknown,
+    ],
+    [
+      'void',
+      () => voidTransaction(1),
+      good.plain,
+      MESSAGES.outcomeUnknown,
+      MESSAGES.outcomeUnknown,
+      MESSAGES.outcomeUnknown,
+    ],
+    [
+      'save customer',
+      () => createCustomerFromTransaction(1, 'c', address),
+      good.plain,
+      MESSAGES.unreachable,
+      MESSAGES.unreachable,
+      MESSAGES.unknown,
+    ],
+    [
+      'password change',
+      () => changePassword('p'),
+      good.plain,
+      MESSAGES.unreachable,
+      MESSAGES.unreachable,
+      MESSAGES.unknown,
+    ],
+    [
+      'receipt',
+      () => emailReceipt(1, 'a@x.test'),
+      good.plain,
+      MESSAGES.unreachable,
+      MESSAGES.unreachable,
+      MESSAGES.unknown,
+    ],
+    [
+      'delete',
+      () => deleteCustomer('c'),
+      good.plain,
+      MESSAGES.unreachable,
+      MESSAGES.unreachable,
+      MESSAGES.unknown,
+    ],
+    [
+      'customer export',
+      () => exportCustomers(),
+      good.customers,
+      MESSAGES.unreachable,
+      MESSAGES.unreadableReply,
+      MESSAGES.unreadableReply,
+    ],
+    [
+      'transaction export',
+      () => exportTransactions('05/01/2026', '05/01/2026', ''),
+      good.transactions,
+      MESSAGES.unreachable,
+      MESSAGES.unreadableReply,
+      MESSAGES.unreadableReply,
+    ],
+  ];
+  const htmlPage = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+  const json500 =
+    '{"error":"internal_server_error","message":"The gateway had an internal error."}';
+
+  describe.each(requests)('%s', (_name, call, goodReply, unreachable, timedOut, unreadable) => {
+    it.each<[string, () => void]>([
+      ['an HTML 502 page', () => replies([502, htmlPage])],
+      ['a JSON 500', () => replies([500, json500])],
+      ['a 5xx with no body', () => replies([503, ''])],
+      [
+        'cut-off JSON with status 200',
+        () => replies([200, goodReply.slice(0, goodReply.length / 2)]),
+      ],
+      ['a JSON value that is not an object', () => replies([200, '"done"'])],
+    ])('%s is unreadable', async (_fault, arrange) => {
+      arrange();
+      expect(await call()).toEqual({ ok: false, cause: 'unreadable', message: unreadable });
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, () => void]>([
+      ['a reset connection', () => fetchMock.mockRejectedValue(new TypeError('Network failed'))],
+      [
+        'a reply cut off after its headers',
+        () =>
+          fetchMock.mockResolvedValue({
+            status: 200,
+            text: () => Promise.reject(new TypeError('terminated')),
+          }),
+      ],
+    ])('%s is unreachable', async (_fault, arrange) => {
+      arrange();
+      expect(await call()).toEqual({ ok: false, cause: 'unreachable', message: unreachable });
+    });
+
+    it('a gateway that never answers times out as unreachable, and the request is aborted', async () => {
+      jest.useFakeTimers();
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementation((_url, init) => {
+        signal = (init as unknown as RequestInit).signal ?? undefined;
+        return new Promise(() => undefined);
+      });
+      let result: unknown;
+      void call().then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(result).toEqual({ ok: false, cause: 'unreachable', message: timedOut });
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it('a good reply reads as one', async () => {
+      replies([200, goodReply]);
+      expect(await call()).toMatchObject({ ok: true });
+    });
+  });
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a payment', () => sendPayment(keyedSale), 60000],
+    ['a void', () => voidTransaction(1), 60000],
+    ['a save', () => createCustomerFromTransaction(1, 'c', address), 30000],
+    ['a list', () => exportCustomers(), 30000],
+  ])('%s waits %d ms, or twice the setting for payments and voids', async (_case, call, ms) => {
+    for (const [setting, wait] of [
+      [30000, ms],
+      [5000, ms / 6],
+    ]) {
+      jest.useFakeTimers();
+      setSettings({ ...SETTINGS, requestTimeoutMs: setting });
+      fetchMock.mockReset();
+      fetchMock.mockImplementation(() => new Promise(() => undefined));
+      let settled = false;
+      void call().then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, string]>([
+    ['no response code', '{"status_message":"Approved","transaction_id":8}'],
+    ['an approval without its transaction', '{"response_code":101,"status_message":"Approved"}'],
+    ['the sandbox JSON 500 with status 200', '{"error":"internal_server_error"}'],
+  ])('a payment reply with %s may have gone through', async (_case, text) => {
+    replies([200, text]);
+    expect(await sendPayment(keyedSale)).toEqual({
+      ok: false,
+      cause: 'unreadable',
+      message: MESSAGES.outcomeUnknown,
+    });
+  });
+
+  it.each<[string, string, number, Record<string, unknown>]>([
+    [
+      'a decline',
+      '{"response_code":102,"status_message":"Declined"}',
+      200,
+      { approved: false, message: 'Declined' },
+    ],
+    [
+      'a refusal on a 500',
+      '{"response_code":1,"errors":{"amount":["Too big."]}}',
+      500,
+      { approved: false, message: 'Too big.' },
+    ],
+  ])(
+    'a payment reply with %s is read as the gateway sent it',
+    async (_case, text, status, outcome) => {
+      replies([status, text]);
+      expect(await sendPayment(keyedSale)).toMatchObject({ ok: true, outcome });
+    },
+  );
+
+  it.each<[string, string, number, Record<string, unknown>]>([
+    [
+      'a list',
+      '{"customers":[{"customer_id":"a"}]}',
+      200,
+      { ok: true, value: [{ customer_id: 'a' }] },
+    ],
+    ['no list on a 200', '{}', 200, { ok: true, value: [] }],
+    ['no list on a 4xx', '{"error":"bad_request"}', 400, { ok: false, cause: 'unreadable' }],
+    [
+      'a list member that is not a list',
+      '{"customers":{"0":{}}}',
+      200,
+      { ok: false, cause: 'unreadable' },
+    ],
+    ['a list on a 500', '{"customers":[]}', 500, { ok: true, value: [] }],
+  ])('a customer export with %s', async (_case, text, status, expected) => {
+    replies([status, text]);
+    expect(await exportCustomers()).toMatchObject(expected);
+  });
+
+  it.each<[string, string, object]>([
+    ['success true', '{"success":true}', { ok: true, value: true }],
+    [
+      'success false',
+      '{"success":false}',
+      { ok: false, cause: 'refused', message: MESSAGES.unknown },
+    ],
+    [
+      'an errors map only',
+      '{"errors":{"id":["Taken."]}}',
+      { ok: false, cause: 'refused', message: 'Taken.' },
+    ],
+    ['neither', '{"done":true}', { ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
+  ])('a save-customer reply with %s', async (_case, text, expected) => {
+    replies([200, text]);
+    expect(await createCustomerFromTransaction(1, 'c', address)).toEqual(expected);
   });
 });

@@ -1,11 +1,21 @@
-import { getAccessToken, getIntegratorId, lastTokenFailure } from '../app/tokenService';
+import {
+  forgetToken,
+  getAccessToken,
+  getIntegratorId,
+  lastTokenFailure,
+} from '../app/tokenService';
 import { getSettings } from '../app/settings';
 import { MESSAGES } from './messages';
-import { readPaymentReply, successRule, type TransactionOutcome } from './outcome';
+import {
+  firstErrorMessage,
+  readPaymentReply,
+  successRule,
+  type TransactionOutcome,
+} from './outcome';
 import {
   isJsonObject,
   readCustomerRecord,
-  readList,
+  readListReply,
   readTransactionRecord,
   type BillingAddress,
   type CustomerRecord,
@@ -13,6 +23,7 @@ import {
   type TransactionRecord,
 } from './records';
 import type { GatewayFailure, GatewayResult } from './result';
+import { RequestTimeout, timedPost, type Wait } from './timedPost';
 
 export type PaymentRequest = {
   authorizeOnly: boolean;
@@ -28,17 +39,35 @@ export type PaymentRequest = {
 
 export type PaymentResult = { ok: true; outcome: TransactionOutcome } | GatewayFailure;
 
-type Delivery = { ok: true; reply: unknown } | GatewayFailure;
+/** A JSON reply as it came: its HTTP status and its parsed body. */
+type Delivery = { ok: true; status: number; reply: unknown } | GatewayFailure;
 
-interface LossTexts {
+/** How long a request waits, and what the merchant is told when no readable reply came. */
+interface Kind {
+  wait: Wait;
   unreachable: string;
+  timedOut: string;
   unreadable: string;
 }
 
-const ORDINARY: LossTexts = { unreachable: MESSAGES.unreachable, unreadable: MESSAGES.unknown };
+const CHANGE: Kind = {
+  wait: 'ordinary',
+  unreachable: MESSAGES.unreachable,
+  timedOut: MESSAGES.unreachable,
+  unreadable: MESSAGES.unknown,
+};
+// A read that stalls or answers nonsense gave nothing to show; trying again is harmless.
+const READ: Kind = {
+  wait: 'ordinary',
+  unreachable: MESSAGES.unreachable,
+  timedOut: MESSAGES.unreadableReply,
+  unreadable: MESSAGES.unreadableReply,
+};
 // Payments and voids: once the request left, the gateway may have done the work.
-const MAY_HAVE_GONE_THROUGH: LossTexts = {
+const MAY_HAVE_GONE_THROUGH: Kind = {
+  wait: 'long',
   unreachable: MESSAGES.outcomeUnknown,
+  timedOut: MESSAGES.outcomeUnknown,
   unreadable: MESSAGES.outcomeUnknown,
 };
 
@@ -61,39 +90,83 @@ async function bearerToken(): Promise<string | false> {
   }
 }
 
-/**
- * POSTs one JSON operation. The reply is judged by its content only, so the HTTP status is never
- * looked at; nothing here throws.
- */
-async function send(path: string, body: object, loss: LossTexts = ORDINARY): Promise<Delivery> {
-  const token = await bearerToken();
-  if (token === false) {
-    // Nothing was sent; a token request that never arrived is a connection problem, not a
-    // session that ended.
-    if (lastTokenFailure() === 'unreachable')
+/** Nothing was sent, since no token could be had. */
+function noToken(): GatewayFailure {
+  switch (lastTokenFailure()) {
+    // A token request that never arrived is a connection problem, not a session that ended.
+    case 'unreachable':
       return { ok: false, cause: 'no-token', message: MESSAGES.unreachable };
-    return { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired };
+    case 'unreadable':
+      return { ok: false, cause: 'no-token', message: MESSAGES.unreadableReply };
+    default:
+      return { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired };
   }
+}
+
+function unreadable(kind: Kind): GatewayFailure {
+  return { ok: false, cause: 'unreadable', message: kind.unreadable };
+}
+
+/** The parsed body, or undefined when it is not JSON. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A request turned away for its token was not carried out, so it can be sent again. */
+function refusedForToken(delivery: Delivery): boolean {
+  if (!delivery.ok) return false;
+  return (
+    delivery.status === 401 ||
+    (isJsonObject(delivery.reply) && delivery.reply.error === 'invalid_token')
+  );
+}
+
+async function deliver(path: string, body: string, token: string, kind: Kind): Promise<Delivery> {
+  let status: number;
   let text: string;
   try {
-    const response = await fetch(getSettings().jsonApiRoot + path, {
-      method: 'POST',
-      headers: {
+    ({ status, text } = await timedPost(
+      getSettings().jsonApiRoot + path,
+      {
         Authorization: 'Bearer ' + token,
         'Content-Type': 'application/json',
         'Cache-Control': 'no-cache',
       },
-      body: JSON.stringify(body),
-    });
-    text = await response.text();
-  } catch {
-    return { ok: false, cause: 'unreachable', message: loss.unreachable };
+      body,
+      kind.wait,
+    ));
+  } catch (error) {
+    const message = error instanceof RequestTimeout ? kind.timedOut : kind.unreachable;
+    return { ok: false, cause: 'unreachable', message };
   }
-  try {
-    return { ok: true, reply: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false, cause: 'unreadable', message: loss.unreadable };
-  }
+  const reply = parsed(text);
+  // A 401 is judged below whatever its body holds.
+  if (reply === undefined && status !== 401) return unreadable(kind);
+  return { ok: true, status, reply };
+}
+
+/**
+ * POSTs one JSON operation. A request refused for its token is sent once more with a new token
+ * from the stored pair; a second refusal means the session is over. Nothing here throws.
+ */
+async function send(path: string, body: object, kind: Kind): Promise<Delivery> {
+  const text = JSON.stringify(body);
+  const token = await bearerToken();
+  if (token === false) return noToken();
+  const first = await deliver(path, text, token, kind);
+  if (!refusedForToken(first)) return first;
+
+  forgetToken();
+  const renewed = await bearerToken();
+  if (renewed === false) return noToken();
+  const second = await deliver(path, text, renewed, kind);
+  if (!refusedForToken(second)) return second;
+  forgetToken();
+  return { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired };
 }
 
 function paymentPath(req: PaymentRequest): string {
@@ -125,13 +198,56 @@ function paymentBody(req: PaymentRequest): object {
   }
 }
 
+/**
+ * A payment reply names its response code and, when approved, the transaction. Anything else
+ * (a server error page in JSON, half a reply) says nothing of what became of the payment.
+ */
+function paymentShape(reply: unknown): reply is Record<string, unknown> {
+  if (!isJsonObject(reply)) return false;
+  if (reply.response_code === undefined || reply.response_code === null) return false;
+  const outcome = readPaymentReply(reply);
+  return !outcome.approved || outcome.transactionId !== undefined;
+}
+
 export async function sendPayment(req: PaymentRequest): Promise<PaymentResult> {
   const delivery = await send(paymentPath(req), paymentBody(req), MAY_HAVE_GONE_THROUGH);
   if (!delivery.ok) return delivery;
-  if (!isJsonObject(delivery.reply)) {
-    return { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown };
-  }
+  if (!paymentShape(delivery.reply)) return unreadable(MAY_HAVE_GONE_THROUGH);
   return { ok: true, outcome: readPaymentReply(delivery.reply) };
+}
+
+/** Void, customer creation and password change answer with `success` or an `errors` map. */
+function bySuccessRule(delivery: Delivery, kind: Kind): GatewayResult<true> {
+  if (!delivery.ok) return delivery;
+  const reply = delivery.reply;
+  if (!isJsonObject(reply)) return unreadable(kind);
+  if (typeof reply.success !== 'boolean' && !isJsonObject(reply.errors)) return unreadable(kind);
+  return successRule(reply);
+}
+
+/**
+ * Receipt and delete: the gateway's refusal is a non-empty `errors` map or `success` false;
+ * any other JSON object is its yes, except from a failing server, whose reply says nothing.
+ */
+function byRefusalOnly(delivery: Delivery, kind: Kind): GatewayResult<true> {
+  if (!delivery.ok) return delivery;
+  const reply = delivery.reply;
+  if (!isJsonObject(reply)) return unreadable(kind);
+  const errors = reply.errors;
+  if (reply.success === false || (isJsonObject(errors) && Object.keys(errors).length > 0))
+    return { ok: false, cause: 'refused', message: firstErrorMessage(errors) };
+  if (delivery.status >= 500) return unreadable(kind);
+  return { ok: true, value: true };
+}
+
+function listOf<T>(
+  delivery: Delivery,
+  name: string,
+  read: (raw: unknown) => T,
+): GatewayResult<T[]> {
+  if (!delivery.ok) return delivery;
+  const list = readListReply(delivery.reply, name, read, delivery.status);
+  return list ? { ok: true, value: list } : unreadable(READ);
 }
 
 export async function voidTransaction(id: TransactionId): Promise<GatewayResult<true>> {
@@ -140,7 +256,7 @@ export async function voidTransaction(id: TransactionId): Promise<GatewayResult<
     { transaction_id: id, integrator_id: getIntegratorId() },
     MAY_HAVE_GONE_THROUGH,
   );
-  return delivery.ok ? successRule(delivery.reply) : delivery;
+  return bySuccessRule(delivery, MAY_HAVE_GONE_THROUGH);
 }
 
 export async function createCustomerFromTransaction(
@@ -148,39 +264,40 @@ export async function createCustomerFromTransaction(
   customerId: string,
   billingAddress: BillingAddress,
 ): Promise<GatewayResult<true>> {
-  const delivery = await send('/v1/customer/create_from_transaction', {
-    transaction_id: id,
-    customer_id: customerId,
-    billing_address: billingAddressMembers(billingAddress),
-    integrator_id: getIntegratorId(),
-  });
-  return delivery.ok ? successRule(delivery.reply) : delivery;
+  const delivery = await send(
+    '/v1/customer/create_from_transaction',
+    {
+      transaction_id: id,
+      customer_id: customerId,
+      billing_address: billingAddressMembers(billingAddress),
+      integrator_id: getIntegratorId(),
+    },
+    CHANGE,
+  );
+  return bySuccessRule(delivery, CHANGE);
 }
 
-/** The reply's content is not used: any JSON reply counts. */
 export async function emailReceipt(id: TransactionId, email: string): Promise<GatewayResult<true>> {
-  const delivery = await send('/v1/transactions/email_receipt', {
-    transaction_id: id,
-    email,
-    integrator_id: getIntegratorId(),
-  });
-  return delivery.ok ? { ok: true, value: true } : delivery;
+  const delivery = await send(
+    '/v1/transactions/email_receipt',
+    { transaction_id: id, email, integrator_id: getIntegratorId() },
+    CHANGE,
+  );
+  return byRefusalOnly(delivery, CHANGE);
 }
 
 export async function exportCustomers(): Promise<GatewayResult<CustomerRecord[]>> {
-  const delivery = await send('/v1/customer/export', { integrator_id: getIntegratorId() });
-  return delivery.ok
-    ? { ok: true, value: readList(delivery.reply, 'customers', readCustomerRecord) }
-    : delivery;
+  const delivery = await send('/v1/customer/export', { integrator_id: getIntegratorId() }, READ);
+  return listOf(delivery, 'customers', readCustomerRecord);
 }
 
-/** The reply's content is not used: any JSON reply counts. */
 export async function deleteCustomer(customerId: string): Promise<GatewayResult<true>> {
-  const delivery = await send('/v1/customer/delete', {
-    customer_id: customerId,
-    integrator_id: getIntegratorId(),
-  });
-  return delivery.ok ? { ok: true, value: true } : delivery;
+  const delivery = await send(
+    '/v1/customer/delete',
+    { customer_id: customerId, integrator_id: getIntegratorId() },
+    CHANGE,
+  );
+  return byRefusalOnly(delivery, CHANGE);
 }
 
 /** Dates come already written "MM/DD/YYYY". */
@@ -189,21 +306,24 @@ export async function exportTransactions(
   endDate: string,
   includingText: string,
 ): Promise<GatewayResult<TransactionRecord[]>> {
-  const delivery = await send('/v1/transactions/export/by_date_range', {
-    start_date: startDate,
-    end_date: endDate,
-    including_text: includingText,
-    integrator_id: getIntegratorId(),
-  });
-  return delivery.ok
-    ? { ok: true, value: readList(delivery.reply, 'transactions', readTransactionRecord) }
-    : delivery;
+  const delivery = await send(
+    '/v1/transactions/export/by_date_range',
+    {
+      start_date: startDate,
+      end_date: endDate,
+      including_text: includingText,
+      integrator_id: getIntegratorId(),
+    },
+    READ,
+  );
+  return listOf(delivery, 'transactions', readTransactionRecord);
 }
 
 export async function changePassword(newPassword: string): Promise<GatewayResult<true>> {
-  const delivery = await send('/v1/password/change', {
-    new_password: newPassword,
-    integrator_id: getIntegratorId(),
-  });
-  return delivery.ok ? successRule(delivery.reply) : delivery;
+  const delivery = await send(
+    '/v1/password/change',
+    { new_password: newPassword, integrator_id: getIntegratorId() },
+    CHANGE,
+  );
+  return bySuccessRule(delivery, CHANGE);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { getSettings } from '../app/settings';
 import { useMemoryPlatform, type Credentials } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
@@ -141,6 +141,25 @@ describe('ProcessTranx request', () => {
       'unreachable',
     ],
     ['a reply without a coded item', () => replyWith('<html>502</html>'), 'unreadable'],
+    [
+      'a JSON error page',
+      () => replyWith('{"error":"internal_server_error","message":"internal error"}'),
+      'unreadable',
+    ],
+    [
+      'an approval cut off before its transaction',
+      () => replyWith('RESPONSE~101. Approved|TRANSAC'),
+      'unreadable',
+    ],
+    [
+      'a reply cut off after its headers',
+      () =>
+        fetchMock.mockResolvedValue({
+          status: 200,
+          text: () => Promise.reject(new TypeError('terminated')),
+        }),
+      'unreachable',
+    ],
   ])('%s may have gone through', async (_case, arrange, cause) => {
     arrange();
     expect(await processTranx(swipe)).toEqual({
@@ -156,6 +175,36 @@ describe('ProcessTranx request', () => {
       ok: true,
       outcome: { kind: 'error', code: '20', message: 'Card declined', approved: false },
     });
+  });
+});
+
+describe('waits', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, () => Promise<unknown>, number, object]>([
+    [
+      'ProcessTranx',
+      () => processTranx(swipe),
+      60000,
+      { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown },
+    ],
+    [
+      'AttachSignature',
+      () => attachSignature('1', 'iVBOR'),
+      30000,
+      { ok: false, cause: 'unreachable', message: MESSAGES.unreachable },
+    ],
+  ])('%s gives up after %d ms', async (_method, call, ms, expected) => {
+    jest.useFakeTimers();
+    fetchMock.mockImplementation(() => new Promise(() => undefined));
+    let result: unknown;
+    void call().then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual(expected);
   });
 });
 

@@ -7,6 +7,7 @@ import { MESSAGES } from './messages';
 import { holdsSeparator, parmListBody, stripSeparators, type ParmItem } from './parmList';
 import type { BillingAddress, TransactionId } from './records';
 import type { GatewayFailure, GatewayResult } from './result';
+import { timedPost, type Wait } from './timedPost';
 
 export interface ProcessTranxRequest {
   authorizeOnly: boolean;
@@ -59,18 +60,19 @@ function commonItems(credentials: Credentials, method: string): ParmItem[] {
   ];
 }
 
-/** The reply text, or undefined when the request could not be delivered. */
-async function post(items: readonly ParmItem[]): Promise<string | undefined> {
+/** The reply text, or undefined when the request could not be delivered or had no reply in time. */
+async function post(items: readonly ParmItem[], wait: Wait): Promise<string | undefined> {
   try {
-    const response = await fetch(getSettings().traditionalApiRoot + '/default.pay', {
-      method: 'POST',
-      headers: {
+    const reply = await timedPost(
+      getSettings().traditionalApiRoot + '/default.pay',
+      {
         'Content-Type': 'application/x-www-form-urlencoded',
         'Cache-Control': 'no-cache',
       },
-      body: parmListBody(items),
-    });
-    return await response.text();
+      parmListBody(items),
+      wait,
+    );
+    return reply.text;
   } catch {
     return undefined;
   }
@@ -97,13 +99,15 @@ export async function processTranx(req: ProcessTranxRequest): Promise<PaymentRes
   await clearCookies();
   const sendable = await sendableCredentials();
   if (!sendable.ok) return sendable;
-  const reply = await post(processTranxItems(req, sendable.credentials));
+  const reply = await post(processTranxItems(req, sendable.credentials), 'long');
   // Once the request left, the charge may have gone through whatever came back.
   if (reply === undefined) {
     return { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown };
   }
   const outcome = readLegacyReply(reply);
-  if (!outcome) return { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown };
+  // An approval without its transaction is a reply cut short.
+  if (!outcome || (outcome.approved && outcome.transactionId === undefined))
+    return { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown };
   return { ok: true, outcome };
 }
 
@@ -118,12 +122,15 @@ export async function attachSignature(
   const id = String(transactionId);
   // Altering an identifier would attach the signature elsewhere, so refuse instead.
   if (holdsSeparator(id)) return { ok: false, cause: 'refused', message: MESSAGES.unknown };
-  const reply = await post([
-    ...commonItems(sendable.credentials, 'AttachSignature'),
-    ['TRANXID', id],
-    ['IMAGEDATA', stripSeparators(pngBase64)],
-    ['IMAGETYPE', 'PNG'],
-  ]);
+  const reply = await post(
+    [
+      ...commonItems(sendable.credentials, 'AttachSignature'),
+      ['TRANXID', id],
+      ['IMAGEDATA', stripSeparators(pngBase64)],
+      ['IMAGETYPE', 'PNG'],
+    ],
+    'ordinary',
+  );
   if (reply === undefined) {
     return { ok: false, cause: 'unreachable', message: MESSAGES.unreachable };
   }

@@ -111,3 +111,20 @@ export function readList<T>(reply: unknown, name: string, read: (raw: unknown) =
   const list = member(reply, name);
   return Array.isArray(list) ? list.filter(isJsonObject).map(read) : [];
 }
+
+/**
+ * The items of a list reply, or undefined when the reply is not one: not a JSON object, a list
+ * member that is not a list, or no list from a refusing or failing server (HTTP 400 and up).
+ * A plain reply without the member is an empty list.
+ */
+export function readListReply<T>(
+  reply: unknown,
+  name: string,
+  read: (raw: unknown) => T,
+  status: number,
+): T[] | undefined {
+  if (!isJsonObject(reply)) return undefined;
+  const list = reply[name];
+  if (list === undefined || list === null) return status >= 400 ? undefined : [];
+  return Array.isArray(list) ? list.filter(isJsonObject).map(read) : undefined;
+}

@@ -1,0 +1,60 @@
+import { getSettings } from '../app/settings';
+
+/** Payments and voids wait twice as long as every other request. */
+export type Wait = 'long' | 'ordinary';
+
+export interface PostReply {
+  status: number;
+  text: string;
+}
+
+/** Thrown when no whole reply came within the wait. */
+export class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`No reply within ${ms} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+export function timeoutMs(wait: Wait): number {
+  const ordinary = getSettings().requestTimeoutMs;
+  return wait === 'long' ? 2 * ordinary : ordinary;
+}
+
+/**
+ * POSTs and reads the whole reply as text. The wait covers the body too, since a reply can stall
+ * after its headers. Throws RequestTimeout when the wait runs out, or the HTTP client's error.
+ */
+export async function timedPost(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+  wait: Wait,
+): Promise<PostReply> {
+  const ms = timeoutMs(wait);
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeout(ms));
+      controller?.abort();
+    }, ms);
+  });
+  const exchange = (async () => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body,
+      ...(controller ? { signal: controller.signal } : {}),
+    });
+    const text = await response.text();
+    return { status: response.status, text };
+  })();
+  // Once the wait is over, the aborted exchange's own failure goes nowhere.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
