@@ -4,19 +4,15 @@
 import { createCustomerFromTransaction } from '../gateway/jsonApi';
 import { findCustomerId } from '../gateway/lookups';
 import type { BillingAddress, TransactionId } from '../gateway/records';
-import type { GatewayFailure } from '../gateway/result';
+import { LOOKUP_MESSAGES } from '../gateway/messages';
+import { isUnknownOutcome, type GatewayFailure } from '../gateway/result';
 
 export const SAVE_TEXTS = {
-  notSaved: 'The customer was not saved. You can try again.',
-  unknown:
-    'The gateway did not answer, so the customer may have been saved. Check Customers before you try again.',
+  notSaved: LOOKUP_MESSAGES.customerNotSaved,
+  unknown: LOOKUP_MESSAGES.customerUnknown,
 } as const;
 
-export const RECEIPT_UNKNOWN =
-  'The gateway did not answer, so the receipt may not have been sent. You can try again.';
-
-export const isUnknownOutcome = (failure: GatewayFailure) =>
-  failure.cause === 'unreachable' || failure.cause === 'unreadable';
+export const RECEIPT_UNKNOWN = LOOKUP_MESSAGES.receiptUnknown;
 
 export type SaveConclusion = { saved: true } | { saved: false; message: string };
 

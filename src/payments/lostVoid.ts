@@ -3,12 +3,13 @@
 
 import { voidTransaction } from '../gateway/jsonApi';
 import { findTransactionStatus } from '../gateway/lookups';
+import { LOOKUP_MESSAGES } from '../gateway/messages';
 import type { TransactionId } from '../gateway/records';
+import { isUnknownOutcome } from '../gateway/result';
 
 export const VOID_TEXTS = {
-  notThrough: 'The void did not go through. You can try again.',
-  unknown:
-    'The gateway did not answer, so the void may have gone through. Check View Transactions before you try again.',
+  notThrough: LOOKUP_MESSAGES.voidNotDone,
+  unknown: LOOKUP_MESSAGES.voidUnknown,
 } as const;
 
 export type VoidConclusion = { voided: true } | { voided: false; message: string };
@@ -29,8 +30,7 @@ export function recentDays(now: Date = new Date()): VoidDays {
 export async function sendVoid(id: TransactionId, days: VoidDays): Promise<VoidConclusion> {
   const result = await voidTransaction(id);
   if (result.ok) return { voided: true };
-  if (result.cause !== 'unreachable' && result.cause !== 'unreadable')
-    return { voided: false, message: result.message };
+  if (!isUnknownOutcome(result)) return { voided: false, message: result.message };
   const lookup = await findTransactionStatus(id, days.first, days.last);
   if (!lookup.ok) return { voided: false, message: VOID_TEXTS.unknown };
   if (lookup.status === 'voided') return { voided: true };

@@ -3,15 +3,20 @@
 
 import dayjs from 'dayjs';
 
+import {
+  LOOKUP_MESSAGES,
+  alreadyChargedMessage as chargedAt,
+  paymentFoundMessage,
+} from '../gateway/messages';
 import { findPayment, recordTime, type PaymentKey, type PaymentLookup } from '../gateway/lookups';
 import type { TransactionId, TransactionRecord } from '../gateway/records';
 import type { PaymentForm } from './paymentForm';
 
 export const LOST_REPLY_TEXTS = {
-  foundTitle: 'Payment found',
-  notChargedTitle: 'Not charged',
-  notChargedMessage: 'The gateway has no record of this payment. You can try again.',
-  alreadyChargedTitle: 'Already charged',
+  foundTitle: LOOKUP_MESSAGES.paymentFoundTitle,
+  notChargedTitle: LOOKUP_MESSAGES.notChargedTitle,
+  notChargedMessage: LOOKUP_MESSAGES.notCharged,
+  alreadyChargedTitle: LOOKUP_MESSAGES.alreadyChargedTitle,
   chargeAgainTitle: 'Charge again?',
   checkAgain: 'Check again',
   dismiss: 'Dismiss',
@@ -20,18 +25,14 @@ export const LOST_REPLY_TEXTS = {
   chargeAgain: 'Charge again',
 } as const;
 
-export const foundMessage = (id: TransactionId | undefined) =>
-  `The reply was lost, but the gateway has this payment as transaction #${String(id ?? '')}.`;
+export const foundMessage = (id: TransactionId | undefined) => paymentFoundMessage(id ?? '');
 
 export const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
 
 export function alreadyChargedMessage(record: TransactionRecord): string {
   const time = recordTime(record.created.at);
   const at = Number.isNaN(time) ? record.created.at : dayjs(time).format('h:mm A');
-  return (
-    `This card was charged ${dollars(Math.round(record.amount * 100))} at ${at} ` +
-    `(transaction #${String(record.transaction_id)}). It was not charged again.`
-  );
+  return chargedAt(dollars(Math.round(record.amount * 100)), at, record.transaction_id);
 }
 
 /** The amount text's value in cents ("$5." is 500); NaN when it is no amount. */

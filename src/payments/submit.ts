@@ -7,6 +7,7 @@ import { processTranx, type ProcessTranxRequest } from '../gateway/legacyApi';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionOutcome } from '../gateway/outcome';
 import type { TransactionRecord } from '../gateway/records';
+import { isUnknownOutcome } from '../gateway/result';
 import { platform } from '../platform';
 import { isExpired } from './formatters';
 import type { PaymentForm } from './paymentForm';
@@ -206,9 +207,6 @@ export async function concludeLostPayment(
   return { kind: 'approved', found: true, params: confirmationParams(summary, form, customerId) };
 }
 
-const isUnknownOutcome = (result: PaymentResult) =>
-  !result.ok && (result.cause === 'unreachable' || result.cause === 'unreadable');
-
 /** Sends a checked form and tells the screen what to show next. */
 export async function sendCheckedPayment(
   form: PaymentForm,
@@ -217,7 +215,7 @@ export async function sendCheckedPayment(
 ): Promise<PaymentConclusion> {
   const result = await send(paymentRoute(form, customerId));
   // Nothing is said, and no event logged, until the gateway's history has been asked.
-  if (isUnknownOutcome(result)) return concludeLostPayment(form, customerId, press);
+  if (!result.ok && isUnknownOutcome(result)) return concludeLostPayment(form, customerId, press);
   if (!result.ok) return { kind: 'refused', message: result.message };
   const outcome = result.outcome;
   await recordEvent(outcome.kind, outcome.code);
