@@ -387,6 +387,13 @@ describe('New Transaction', () => {
       expect(navigation.push).toHaveBeenCalledWith('Transaction Details', {
         transaction: expect.objectContaining({ transaction_id: 63, amount: 12.34 }),
       });
+      // The earlier payment counts as this screen's: another press asks first.
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await flush();
+      expect(memory().alerts.current()?.message).toBe(
+        'This card was charged $12.34 a moment ago (transaction #63).',
+      );
+      expect(pending).toHaveLength(2);
     });
 
     it('asks before charging the card of an approved payment again', async () => {

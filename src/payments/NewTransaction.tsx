@@ -301,6 +301,8 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
         return;
       case 'alreadyCharged': {
         const { record } = conclusion;
+        // Found too: pressing the button once more asks before anything is sent.
+        approvals.current.push({ ...paymentIdentity(form, customerId), id: record.transaction_id });
         alerts.alert(LOST_REPLY_TEXTS.alreadyChargedTitle, alreadyChargedMessage(record), [
           {
             text: LOST_REPLY_TEXTS.view,
