@@ -277,7 +277,11 @@ describe('what an outcome leads to', () => {
   it.each<[string, Partial<PaymentForm>, string]>([
     ['the vault card', {}, APPROVED],
     ['a VP3300 read', { cardSource: 'idtech', emvData: 'E' }, APPROVED],
-    ['a swipe', { cardSource: 'magtek', emvData: 'S' }, 'RESPONSE~101. APPROVED|TRANSACTIONID~T-5'],
+    [
+      'a swipe',
+      { cardSource: 'magtek', emvData: 'S' },
+      'RESPONSE~101. APPROVED|TRANSACTIONID~T-5|APPCODE~X1',
+    ],
   ])("hands the vault customer's id on after %s", async (_case, changes, reply) => {
     gateway(reply);
     const conclusion = await sendCheckedPayment(form(changes), 'cust-1');
@@ -562,6 +566,15 @@ describe('a lost reply, or a refusal as a duplicate, is looked up in the history
       kind: 'refused',
       message: 'This transaction appears to be a duplicate. Please try again in 1 minute.',
     });
+  });
+
+  it('looks up a legacy approval cut off before its approval code', async () => {
+    routedGateway('RESPONSE~101. Approved|TRANSACTIONID~4', [history(record(4321))]);
+    const swiped = form({ cardSource: 'magtek', emvData: 'S', cardNumber: '4111 •••• •••• 1111' });
+    const conclusion = await sendCheckedPayment(swiped, undefined, press());
+    if (conclusion.kind !== 'approved') throw new Error('expected the found payment');
+    expect(conclusion.found).toBe(true);
+    expect(conclusion.params.transaction?.id).toBe(4321);
   });
 
   it('finds a duplicate refused by the legacy interface', async () => {

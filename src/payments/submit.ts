@@ -207,15 +207,24 @@ export async function concludeLostPayment(
   return { kind: 'approved', found: true, params: confirmationParams(summary, form, customerId) };
 }
 
+function cutLegacyApproval(outcome: TransactionOutcome): boolean {
+  return outcome.approved && !(typeof outcome.approvalCode === 'string' && outcome.approvalCode);
+}
+
 /** Sends a checked form and tells the screen what to show next. */
 export async function sendCheckedPayment(
   form: PaymentForm,
   customerId: string | undefined,
   press: PressContext = { pressedAt: Date.now() },
 ): Promise<PaymentConclusion> {
-  const result = await send(paymentRoute(form, customerId));
+  const route = paymentRoute(form, customerId);
+  const result = await send(route);
   // Nothing is said, and no event logged, until the gateway's history has been asked.
   if (!result.ok && isUnknownOutcome(result)) return concludeLostPayment(form, customerId, press);
+  // The legacy reply has no end mark: an approval cut before its approval code may carry a cut
+  // transaction id too, so the history is asked instead.
+  if (result.ok && route.api === 'legacy' && cutLegacyApproval(result.outcome))
+    return concludeLostPayment(form, customerId, press);
   if (!result.ok) return { kind: 'refused', message: result.message };
   const outcome = result.outcome;
   await recordEvent(outcome.kind, outcome.code);
