@@ -12,6 +12,7 @@ import {
   injectFault,
   openApp,
   pressAlertButton,
+  releaseHeld,
   resetSandbox,
   sandboxRequests,
   signIn,
@@ -578,3 +579,39 @@ it('a reset during a keyed sale, and then every button the app offers, charge th
   expect((await charged(amount)).map((t) => t.transaction_id)).toEqual([record.transaction_id]);
   await closeApp();
 });
+
+it.each([
+  ['Confirmation', 'New Transaction', 'Voided'],
+  ['Transaction Details', 'View Transactions', 'has been voided.'],
+])(
+  'a void on "%s" answered after the merchant went back to "%s" is still told there',
+  async (screenName, below, said) => {
+    session = null;
+    await resetSandbox();
+    const { page } = await openApp();
+    await noReaderSetUp(page);
+    await signIn(page);
+    const amount = '91.17';
+    let id: number;
+    if (screenName === 'Confirmation') {
+      id = await appSale(page, amount);
+    } else {
+      id = await apiSale(amount);
+      await openDetails(page, amount);
+    }
+    await injectFault('/v1/transactions/void', 'hold');
+    await voidIt(page);
+    await backLinks(page).last().click();
+    await onScreen(page, below);
+    expect(await releaseHeld()).toBe(1);
+
+    const text = await alertText(page, LOOKUP_WAIT_MS);
+    expect(text).toContain(said);
+    expect(text).toContain(`Transaction #${id} has been voided.`);
+    await pressAlertButton(page, 'OK');
+    // The screen that is gone moves nobody: the merchant stays where they went.
+    await onScreen(page, below);
+    expect(await statusOf(id)).toBe('Voided');
+    await closeApp();
+  },
+);

@@ -108,15 +108,14 @@ it('finds a payment whose reply was lost in the history and shows it as approved
 
   const text = await alertText(page(), 20000);
   expect(text).toContain('Payment found');
-  const [sale] = await sandboxRequests('/v1/transactions/sale/keyed');
   const id = /transaction #(\d+)\./.exec(text)?.[1];
+  expect(id).toMatch(/^\d+$/);
   expect(text).toContain(
     `The reply was lost, but the gateway has this payment as transaction #${id}.`,
   );
   await pressAlertButton(page(), 'Dismiss');
   await waitForConfirmation();
   await visibleText(page(), String(id)).waitFor();
-  expect(sale).toBeDefined();
   await onlyRequest('/v1/transactions/sale/keyed');
   expect(await analyticsEvents(page())).toEqual([
     { name: 'transaction_response', params: { code: 101 } },
