@@ -615,3 +615,31 @@ it.each([
     await closeApp();
   },
 );
+
+it('back from "Confirmation", the filled form asks before it charges the card again', async () => {
+  session = null;
+  await resetSandbox();
+  const { page } = await openApp();
+  await noReaderSetUp(page);
+  await signIn(page);
+  const amount = '64.25';
+  const id = await appSale(page, amount);
+  await backLinks(page).last().click();
+  await onScreen(page, 'New Transaction');
+
+  await tap(page, `Charge $${amount}`);
+  const text = await alertText(page);
+  expect(text).toContain('Charge again?');
+  expect(text).toContain(`This card was charged $${amount} a moment ago (transaction #${id}).`);
+  await pressAlertButton(page, 'Cancel');
+  expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(1);
+
+  // Another amount is another payment: no question.
+  await field(page, 'Amount').fill('');
+  await typeInto(page, 'Amount', '64.26');
+  await tap(page, 'Charge $64.26');
+  await onScreen(page, 'Confirmation');
+  expect(await alertOpen(page)).toBe(false);
+  expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(2);
+  await closeApp();
+});
