@@ -284,20 +284,28 @@ it('voids the sale from "Confirmation" after asking', async () => {
   expect(await sandboxRequests('/api/default.pay')).toHaveLength(0);
 });
 
-it.each<[string, FaultMode]>([
-  ['was lost', 'drop'],
-  ['could not be read', 'html502'],
-])('says that a void whose reply %s may have gone through', async (_case, fault) => {
-  await keyedSale();
+it.each<[string, FaultMode, string]>([
+  ['was lost, which went through', 'drop', 'has been voided.'],
+  [
+    'could not be read, which did not go through',
+    'html502',
+    'The void did not go through. You can try again.',
+  ],
+])('looks up a void whose reply %s', async (_case, fault, said) => {
+  const id = await keyedSale();
   await injectFault('/v1/transactions/void', fault);
   await tap(page(), 'Void Transaction');
   await pressAlertButton(page(), 'Yes');
   expect(await alertText(page())).toContain(
-    'The gateway did not answer, so this may have gone through. Check View Transactions before you try again.',
+    said.startsWith('has') ? `Transaction #${id} ${said}` : said,
   );
   await pressAlertButton(page(), 'OK');
-  await visibleText(page(), 'Void Transaction').waitFor();
-  await onScreen('Confirmation');
+  if (fault === 'drop') {
+    await expectHomeAlone();
+  } else {
+    await visibleText(page(), 'Void Transaction').waitFor();
+    await onScreen('Confirmation');
+  }
   await requestsTo('/v1/transactions/void', 1);
 });
 

@@ -16,7 +16,6 @@ import {
   sandboxRequests,
   signIn,
   sim,
-  type FaultMode,
 } from './helpers';
 import { keyCard, keyedHolder } from './keyedCard';
 import { field, freshAppPerTest, tap, typeInto, visibleText, withStored } from './screen';
@@ -100,20 +99,40 @@ it("shows the gateway's message for a declined card and keeps the form", async (
   });
 });
 
-it.each<[string, FaultMode]>([
-  ['a lost reply', 'drop'],
-  ['an unreadable reply', 'html502'],
-])('does not pass %s off as a refusal', async (_case, fault) => {
+it('finds a payment whose reply was lost in the history and shows it as approved', async () => {
   await signIn(page());
   await openNewTransaction();
   await keyCard(page(), '4111111111111111');
-  await injectFault('/v1/transactions/sale/keyed', fault);
+  await injectFault('/v1/transactions/sale/keyed', 'drop');
   await tap(page(), 'Charge $12.34');
 
-  expect(await alertText(page())).toContain(
-    'The gateway did not answer, so this may have gone through. Check View Transactions before you try again.',
+  const text = await alertText(page(), 20000);
+  expect(text).toContain('Payment found');
+  const id = /transaction #(\d+)\./.exec(text)?.[1];
+  expect(id).toMatch(/^\d+$/);
+  expect(text).toContain(
+    `The reply was lost, but the gateway has this payment as transaction #${id}.`,
   );
-  await pressAlertButton(page(), 'OK');
+  await pressAlertButton(page(), 'Dismiss');
+  await waitForConfirmation();
+  await visibleText(page(), String(id)).waitFor();
+  await onlyRequest('/v1/transactions/sale/keyed');
+  expect(await analyticsEvents(page())).toEqual([
+    { name: 'transaction_response', params: { code: 101 } },
+  ]);
+});
+
+it('says "Not charged" when an unreadable reply left no payment, and keeps the form', async () => {
+  await signIn(page());
+  await openNewTransaction();
+  await keyCard(page(), '4111111111111111');
+  await injectFault('/v1/transactions/sale/keyed', 'html502');
+  await tap(page(), 'Charge $12.34');
+
+  const text = await alertText(page(), 20000);
+  expect(text).toContain('Not charged');
+  expect(text).toContain('The gateway has no record of this payment. You can try again.');
+  await pressAlertButton(page(), 'Dismiss');
   await expectValue('Card Number', '4111 1111 1111 1111');
   await expectValue('Amount', '$12.34');
   await page().getByText('Charge $12.34', { exact: true }).waitFor();
