@@ -182,7 +182,6 @@ type Expected =
   | 'voided, or refused as voided already'
   | 'void did not go through'
   | 'saved'
-  | 'saved, or refused as taken'
   | 'not saved'
   | 'receipt may not have been sent'
   | 'receipt may not have been sent, or sent'
@@ -333,7 +332,7 @@ const ACTIONS: Record<string, Action> = {
     },
     press: (page) => button(page, 'Continue').click(),
     expected: {
-      reset: 'saved, or refused as taken',
+      reset: 'saved',
       drop: 'saved',
       delay: 'saved',
       html502: 'not saved',
@@ -443,14 +442,11 @@ async function expectOutcome(page: Page, expected: Expected, c: Case) {
       expect(await statusOf(c.id!)).not.toBe('Voided');
       return;
     }
-    case 'saved':
-    case 'saved, or refused as taken': {
+    case 'saved': {
+      // A copy the browser resent by itself is refused as taken; the vault shows it was ours.
       const signature = page.getByRole('heading', { name: 'Signature', exact: true }).filter(shown);
-      const taken = page.getByText('This customer ID is already taken.', { exact: true });
-      await (expected === 'saved' ? signature : signature.or(taken))
-        .first()
-        .waitFor({ timeout: LOOKUP_WAIT_MS });
-      if (expected === 'saved') expect(await alertOpen(page)).toBe(false);
+      await signature.first().waitFor({ timeout: LOOKUP_WAIT_MS });
+      expect(await alertOpen(page)).toBe(false);
       expect(await vaultHas(c.customerId!)).toBe(true);
       return;
     }

@@ -172,7 +172,9 @@ describe('findCustomerId', () => {
     ['jdo', false],
   ])('%p is there: %p', async (id, exists) => {
     customersMock.mockResolvedValue({ ok: true, value: [customer('amy'), customer('jdoe')] });
-    expect(await findCustomerId(id)).toEqual({ ok: true, exists });
+    expect(await findCustomerId(id)).toEqual(
+      exists ? { ok: true, exists, customer: customer(id) } : { ok: true, exists },
+    );
   });
 
   it('gives the failure of the read', async () => {

@@ -3,7 +3,7 @@
 // and gives a result; none of them throws.
 
 import { exportCustomers, exportTransactions } from './jsonApi';
-import type { TransactionId, TransactionRecord } from './records';
+import type { CustomerRecord, TransactionId, TransactionRecord } from './records';
 import type { GatewayFailure } from './result';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -140,11 +140,13 @@ export async function findTransactionStatus(
   return { ok: true, status: statusOf(record), record };
 }
 
-export type CustomerLookup = { ok: true; exists: boolean } | GatewayFailure;
+export type CustomerLookup =
+  { ok: true; exists: boolean; customer?: CustomerRecord } | GatewayFailure;
 
-/** Whether the vault holds a customer with exactly this id. */
+/** Whether the vault holds a customer with exactly this id, and that customer. */
 export async function findCustomerId(customerId: string): Promise<CustomerLookup> {
   const result = await exportCustomers();
   if (!result.ok) return result;
-  return { ok: true, exists: result.value.some((c) => c.customer_id === customerId) };
+  const customer = result.value.find((c) => c.customer_id === customerId);
+  return customer ? { ok: true, exists: true, customer } : { ok: true, exists: false };
 }

@@ -106,7 +106,7 @@ describe('SaveCustomer', () => {
   });
 
   it.each<[GatewayFailure['cause'], CustomerLookup | null, string]>([
-    ['refused', null, 'This customer ID is already taken.'],
+    ['refused', { ok: true, exists: false }, 'This customer ID is already taken.'],
     ['no-token', null, MESSAGES.sessionExpired],
     ['unreachable', { ok: true, exists: false }, SAVE_TEXTS.notSaved],
     ['unreadable', { ok: false, cause: 'unreachable', message: 'x' }, SAVE_TEXTS.unknown],
@@ -114,7 +114,8 @@ describe('SaveCustomer', () => {
     'a %s save, vault %o, shows %p and keeps the texts for a new try',
     async (cause, lookup, message) => {
       const navigation = show();
-      createMock.mockResolvedValueOnce({ ok: false, cause, message: lookup ? 'lost' : message });
+      const sent = lookup && cause !== 'refused' ? 'lost' : message;
+      createMock.mockResolvedValueOnce({ ok: false, cause, message: sent });
       if (lookup) findMock.mockResolvedValueOnce(lookup);
       fireEvent.changeText(screen.getByLabelText('Customer ID'), 'eramirez');
       fireEvent.press(screen.getByLabelText('Continue'));

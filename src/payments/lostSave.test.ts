@@ -1,5 +1,6 @@
 import { createCustomerFromTransaction } from '../gateway/jsonApi';
 import { findCustomerId, type CustomerLookup } from '../gateway/lookups';
+import type { CustomerRecord } from '../gateway/records';
 import type { GatewayResult } from '../gateway/result';
 import { RECEIPT_UNKNOWN, receiptFailureMessage, SAVE_TEXTS, saveCustomer } from './lostSave';
 
@@ -10,6 +11,16 @@ const findMock = jest.mocked(findCustomerId);
 
 const address = { name: 'Jo', street_address: '', city: '', state: '', zip: '' };
 const lost = { ok: false, cause: 'unreachable', message: 'lost' } as const;
+const taken = {
+  ok: false,
+  cause: 'refused',
+  message: 'This customer ID is already taken.',
+} as const;
+const vaultCustomer = (change: Partial<typeof address>): CustomerRecord => ({
+  customer_id: 'jdoe7',
+  billing_address: { ...address, name: ' Jo ', ...change },
+  credit_card: { masked_number: '************1111', expiration_month: '12', expiration_year: '30' },
+});
 const cut = { ok: false, cause: 'unreadable', message: 'cut' } as const;
 
 beforeEach(() => {
@@ -20,9 +31,27 @@ beforeEach(() => {
 it.each<[string, GatewayResult<true>, CustomerLookup | null, object]>([
   ['a save done', { ok: true, value: true }, null, { saved: true }],
   [
-    'a refusal',
-    { ok: false, cause: 'refused', message: 'This customer ID is already taken.' },
-    null,
+    'a refusal, the id held by another customer',
+    taken,
+    { ok: true, exists: true, customer: vaultCustomer({ name: 'Someone Else' }) },
+    { saved: false, message: 'This customer ID is already taken.' },
+  ],
+  [
+    'a refusal, the id not in the vault',
+    { ok: false, cause: 'refused', message: 'The zip code must have 5 or 9 digits.' },
+    { ok: true, exists: false },
+    { saved: false, message: 'The zip code must have 5 or 9 digits.' },
+  ],
+  [
+    'a refusal of a resent copy: the vault holds this id with the address sent',
+    taken,
+    { ok: true, exists: true, customer: vaultCustomer({}) },
+    { saved: true },
+  ],
+  [
+    'a refusal, the vault unread',
+    taken,
+    { ok: false, cause: 'unreachable', message: 'x' },
     { saved: false, message: 'This customer ID is already taken.' },
   ],
   ['a lost reply, the id in the vault', lost, { ok: true, exists: true }, { saved: true }],
