@@ -15,6 +15,13 @@ beforeAll(() => {
   writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log(1)');
+  writeFileSync(join(dir, '.build-hash'), 'hash');
+  mkdirSync(join(dir, 'assets/.cache'), { recursive: true });
+  writeFileSync(join(dir, 'assets/.cache/x.js'), 'hidden');
+  writeFileSync(join(dir, 'assets/.env'), 'hidden');
+  mkdirSync(join(dir, '.git'));
+  writeFileSync(join(dir, '.git/index.html'), 'hidden');
+  symlinkSync(join(dir, '.build-hash'), join(dir, 'hash.txt'));
   writeFileSync(join(outside, 'secret.txt'), 'secret');
   symlinkSync(join(outside, 'secret.txt'), join(dir, 'link.txt'));
 });
@@ -57,6 +64,22 @@ describe('the web build on the same origin', () => {
     expect(res.body).not.toContain('root:');
     expect(res.body).not.toBe('secret');
     if (res.statusCode === 200) expect(res.body).toContain('id="root"');
+  });
+
+  it.each([
+    '/.build-hash',
+    '/%2ebuild-hash',
+    '/assets/.env',
+    '/assets/.cache/x.js',
+    '/assets/%2Ecache/x.js',
+    '/.git/',
+    '/.git/index.html',
+    '/hash.txt',
+  ])('does not serve names beginning with ".": %s', async (url) => {
+    const res = await gw.app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('hash');
+    expect(res.body).not.toContain('hidden');
   });
 
   it("answers the browser's icon request without an error, and serves a build's own icon", async () => {
