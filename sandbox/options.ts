@@ -1,4 +1,5 @@
 // Command line and environment of the sandbox gateway.
+import { MIN_SECRET_LENGTH } from './cardKey';
 
 export interface SandboxOptions {
   host: string;
@@ -12,6 +13,8 @@ export interface SandboxOptions {
   username: string;
   password: string;
   integratorId: string;
+  /** SANDBOX_SECRET: the card fingerprint key is made from it instead of a key file. */
+  secret: string | null;
   seedCustomers: number;
   seedTransactions: number;
   /** Settle automatically once a day (off in test mode, where tests settle by command). */
@@ -38,7 +41,8 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --seed-transactions N    transactions of a new demo database (default ${DEFAULT_SEED_TRANSACTIONS})
   --help                   show this text
 
-Settings: SANDBOX_USERNAME, SANDBOX_PASSWORD, SANDBOX_INTEGRATOR_ID, SANDBOX_DB.`;
+Settings: SANDBOX_USERNAME, SANDBOX_PASSWORD, SANDBOX_INTEGRATOR_ID, SANDBOX_DB,
+SANDBOX_SECRET (the key of the card fingerprints; else a key file beside the database).`;
 
 export type OptionsResult =
   | { ok: true; options: SandboxOptions }
@@ -63,6 +67,7 @@ export function parseOptions(
     username: env.SANDBOX_USERNAME || DEFAULT_USERNAME,
     password: env.SANDBOX_PASSWORD || DEFAULT_PASSWORD,
     integratorId: env.SANDBOX_INTEGRATOR_ID || DEFAULT_INTEGRATOR_ID,
+    secret: env.SANDBOX_SECRET || null,
     seedCustomers: DEFAULT_SEED_CUSTOMERS,
     seedTransactions: DEFAULT_SEED_TRANSACTIONS,
     dailySettle: true,
@@ -130,6 +135,11 @@ export function parseOptions(
     return {
       ok: false,
       error: 'SANDBOX_INTEGRATOR_ID must be eight digits followed by four lower-case letters',
+    };
+  if (options.secret !== null && options.secret.length < MIN_SECRET_LENGTH)
+    return {
+      ok: false,
+      error: `SANDBOX_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`,
     };
   if (options.testMode) options.dailySettle = false;
   return { ok: true, options };

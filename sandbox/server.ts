@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { prepareDatabase } from './bootstrap';
 import type { Sandbox } from './context';
 import { CORS_ALLOW_HEADERS, allowedOrigin } from './cors';
-import { cardKey, openDatabase, type Db } from './db';
+import { loadCardKey } from './cardKey';
+import { openDatabase, type Db } from './db';
 import { FaultBook } from './faults';
 import { rawBody, requestPath } from './gatewayRoute';
 import type { SandboxOptions } from './options';
@@ -32,14 +33,27 @@ export interface SandboxServer {
 }
 
 export function buildServer(options: SandboxOptions, build: BuildOptions = {}): SandboxServer {
-  const db = build.db ?? openDatabase(options.database);
+  let cardKey: string | null = null;
+  const db =
+    build.db ??
+    openDatabase(options.database, {
+      takeOutCardKey: (legacy) => {
+        cardKey = loadCardKey(options, legacy);
+      },
+    });
   const now = build.now ?? Date.now;
-  prepareDatabase(db, options, now());
+  try {
+    cardKey ??= loadCardKey(options);
+    prepareDatabase(db, options, now(), cardKey);
+  } catch (error) {
+    if (!build.db) db.close();
+    throw error;
+  }
   const sandbox: Sandbox = {
     db,
     options,
     now,
-    cardKey: cardKey(db),
+    cardKey,
     faults: new FaultBook(),
     log: options.testMode ? new RequestLog() : null,
   };
