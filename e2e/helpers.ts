@@ -82,10 +82,12 @@ export function currentPageErrors(): readonly Error[] {
 }
 
 async function sandbox(path: string, init?: { method?: string; body?: unknown }): Promise<any> {
+  // The sandbox's controls take a JSON body only (so no other site's form can reach them).
+  const body = init?.body ?? (init?.method === 'POST' ? {} : undefined);
   const res = await fetch(baseUrl() + path, {
     method: init?.method ?? 'GET',
-    headers: init?.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`sandbox ${path}: ${res.status} ${text}`);

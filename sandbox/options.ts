@@ -13,6 +13,8 @@ export interface SandboxOptions {
   username: string;
   password: string;
   integratorId: string;
+  /** Origins besides the sandbox's own that get CORS (a development server of the app). */
+  allowOrigins: string[];
   /** SANDBOX_SECRET: the card fingerprint key is made from it instead of a key file. */
   secret: string | null;
   seedCustomers: number;
@@ -37,6 +39,8 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --db FILE                database file (default ${DEFAULT_DATABASE}; also SANDBOX_DB)
   --test                   enable the test routes, fault injection and the request log
   --static DIR             serve a web build from DIR on the same origin
+  --allow-origin ORIGIN    let the app served from ORIGIN (a development server such as
+                           http://localhost:8081) call the gateway; may be repeated
   --seed-customers N       vault customers of a new demo database (default ${DEFAULT_SEED_CUSTOMERS})
   --seed-transactions N    transactions of a new demo database (default ${DEFAULT_SEED_TRANSACTIONS})
   --help                   show this text
@@ -68,6 +72,7 @@ export function parseOptions(
     password: env.SANDBOX_PASSWORD || DEFAULT_PASSWORD,
     integratorId: env.SANDBOX_INTEGRATOR_ID || DEFAULT_INTEGRATOR_ID,
     secret: env.SANDBOX_SECRET || null,
+    allowOrigins: [],
     seedCustomers: DEFAULT_SEED_CUSTOMERS,
     seedTransactions: DEFAULT_SEED_TRANSACTIONS,
     dailySettle: true,
@@ -99,6 +104,16 @@ export function parseOptions(
       case '--db': {
         dbFile = value();
         if (!dbFile) return { ok: false, error: '--db needs a file name' };
+        break;
+      }
+      case '--allow-origin': {
+        const origin = value();
+        if (!origin || !/^https?:\/\/[^/\s]+$/.test(origin))
+          return {
+            ok: false,
+            error: '--allow-origin needs an origin such as http://localhost:8081',
+          };
+        options.allowOrigins.push(origin);
         break;
       }
       case '--test':

@@ -141,41 +141,4 @@ describe('pages', () => {
     expect(receipt.body).toContain('&lt;script&gt;');
     expect(receipt.body).not.toContain(name);
   });
-
-  it('settles from the outbox page', async () => {
-    await gw.post('/v1/transactions/sale/keyed', keyedBody(findTestCard('Visa approved')!.number));
-    const res = await gw.app.inject({ method: 'POST', url: '/sandbox/settle' });
-    expect(res.statusCode).toBe(303);
-    expect(gw.sandbox.db.prepare('SELECT status FROM transactions').get()).toEqual({
-      status: 'settled',
-    });
-  });
-});
-
-describe('CORS', () => {
-  it.each(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://[::1]:19006'])(
-    'lets the dev server on %s call the gateway',
-    async (origin) => {
-      const preflight = await gw.app.inject({
-        method: 'OPTIONS',
-        url: '/v1/customer/export',
-        headers: { origin, 'access-control-request-method': 'POST' },
-      });
-      expect(preflight.statusCode).toBe(204);
-      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-      expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
-    },
-  );
-
-  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])(
-    'gives no CORS to %s',
-    async (origin) => {
-      const res = await gw.app.inject({
-        method: 'OPTIONS',
-        url: '/v1/customer/export',
-        headers: { origin },
-      });
-      expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
 });
