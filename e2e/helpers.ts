@@ -8,6 +8,8 @@ import type { LoggedRequest } from '../sandbox/requestLog';
 import { baseUrl, findChromium } from './environment';
 
 export type { FaultMode, LoggedRequest, ReceiptView, SignatureView };
+/** What the request log shows of a secret and of a card number (it keeps neither). */
+export { maskedCardNumber, maskedSecret } from '../sandbox/redact';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo1234';
@@ -100,7 +102,9 @@ export async function resetSandbox(options: { seed?: boolean } = {}): Promise<vo
 }
 
 /**
- * The gateway requests received since the last reset, oldest first. A text filter keeps the
+ * The gateway requests received since the last reset, oldest first, with their secrets masked
+ * (card numbers to their last four, CSCs, passwords, tokens, swipe and EMV data to as many
+ * "*" as they have characters: compare with maskedCardNumber and maskedSecret). A text filter keeps the
  * requests whose path starts with it ("/v1/transactions/" takes every transaction call).
  */
 export async function sandboxRequests(

@@ -140,7 +140,7 @@ describe('fault injection', () => {
 });
 
 describe('request log and reset', () => {
-  it('records gateway requests with headers as received, in order, and the raw body', async () => {
+  it('records gateway requests with headers as received, in order, and the body', async () => {
     await gw.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = gw.app.server.address() as AddressInfo;
     const body = '{"integrator_id":"' + INTEGRATOR + '",  "x": "\u00a0"}';
@@ -165,7 +165,7 @@ describe('request log and reset', () => {
         path: EXPORT,
         headers: [
           ['Host', '127.0.0.1'],
-          ['Authorization', 'Bearer abc'],
+          ['Authorization', 'Bearer ***'],
           ['Content-Type', 'application/json'],
           ['Cache-Control', 'no-cache'],
           ['Content-Length', String(length)],
