@@ -53,16 +53,20 @@ function scrubCardNumbers(text: string): string {
   );
 }
 
-function readJsonString(text: string, start: number): { end: number; value: string } {
+function readJsonString(
+  text: string,
+  start: number,
+): { end: number; value: string; whole: boolean } {
   let i = start + 1;
   while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
   const end = Math.min(i + 1, text.length);
   const raw = text.slice(start, end);
+  const whole = i < text.length;
   try {
-    return { end, value: JSON.parse(raw) as string };
+    return { end, value: JSON.parse(raw) as string, whole };
   } catch {
     // Cut off or badly escaped: the characters as they are.
-    return { end, value: raw.slice(1, raw.endsWith('"') && raw.length > 1 ? -1 : undefined) };
+    return { end, value: raw.slice(1, whole ? -1 : undefined), whole };
   }
 }
 
@@ -81,7 +85,7 @@ export function redactJson(text: string): string {
   while (i < text.length) {
     const c = text[i];
     if (c === '"') {
-      const { end, value } = readJsonString(text, i);
+      const { end, value, whole } = readJsonString(text, i);
       let j = end;
       while (j < text.length && /\s/.test(text[j])) j++;
       if (text[j] === ':') {
@@ -89,7 +93,9 @@ export function redactJson(text: string): string {
         next = kindOf(value);
       } else {
         const kind = next ?? inherited();
-        out += kind ? JSON.stringify(mask(kind, value)) : text.slice(i, end);
+        // The last digits of a number cut off are no last four: nothing of it shows.
+        const shown = kind === 'card' && !whole ? maskedSecret(value) : kind && mask(kind, value);
+        out += shown === null ? text.slice(i, end) : JSON.stringify(shown);
         next = null;
       }
       i = end;
@@ -106,7 +112,10 @@ export function redactJson(text: string): string {
       let j = i + 1;
       while (j < text.length && /[-+0-9.eE]/.test(text[j])) j++;
       const kind = next ?? inherited();
-      out += kind ? JSON.stringify(mask(kind, text.slice(i, j))) : text.slice(i, j);
+      const number = text.slice(i, j);
+      const shown =
+        kind === 'card' && j === text.length ? maskedSecret(number) : kind && mask(kind, number);
+      out += shown === null ? number : JSON.stringify(shown);
       next = null;
       i = j;
     } else {
@@ -161,14 +170,19 @@ export function redactForm(text: string): string {
     .join('&');
 }
 
-export function redactBody(contentType: string, body: string): string {
+/**
+ * A body with its secrets masked. `cutOff` says that `body` is only the start of a longer one:
+ * digits at its end may be the start of a card number, so they do not show.
+ */
+export function redactBody(contentType: string, body: string, cutOff = false): string {
   if (!body) return body;
   const type = contentType.split(';')[0].trim().toLowerCase();
   let redacted: string;
   if (type === 'application/x-www-form-urlencoded') redacted = redactForm(body);
   else if (type.endsWith('json') || /^\s*[{[]/.test(body)) redacted = redactJson(body);
   else redacted = body.includes('=') ? redactForm(body) : body;
-  return scrubCardNumbers(redacted);
+  const scrubbed = scrubCardNumbers(redacted);
+  return cutOff ? scrubbed.replace(/\d+$/, maskedSecret) : scrubbed;
 }
 
 /** A request target with the secret fields of its query masked. */

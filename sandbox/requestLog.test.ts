@@ -78,7 +78,7 @@ describe('the request log keeps no secret', () => {
       '/v1/transactions/sale/keyed',
       'application/json',
       `{"csc":"123","credit_card":{"number":"41111111`,
-      `{"csc":"***","credit_card":{"number":"****1111"`,
+      `{"csc":"***","credit_card":{"number":"********"`,
     ],
     [
       'a secret member whose value is an object',
@@ -161,6 +161,19 @@ describe('the request log is bounded', () => {
     expect(Buffer.byteLength(entry.body)).toBeGreaterThan(BODY_LIMIT_BYTES - 2);
     expect(body.startsWith(entry.body)).toBe(true);
     expect(entry.bodyBytes).toBe(Buffer.byteLength(body));
+  });
+
+  it('shows nothing of a card number where only the start of a body is read', async () => {
+    // Escapes shrink as they are masked, so the end of the part read (64 K characters)
+    // lands inside the 16 KB kept: there, in an ordinary field, the first 8 digits of a card.
+    const start = '{"password":"' + '\\u0041'.repeat(10_000) + '",';
+    const field = '"invoice_id":"';
+    const pad = ' '.repeat(4 * BODY_LIMIT_BYTES - 8 - start.length - field.length);
+    const body = start + pad + field + visa.number + '"' + ' '.repeat(100_000) + '}';
+    await post('/v1/customer/export', 'application/json', body);
+    const [entry] = await log('/v1/customer/export');
+    expect(entry.body).toBe('{"password":"' + '*'.repeat(10_000) + '",' + pad + field + '********');
+    expect(entry.bodyBytes).toBe(body.length);
   });
 
   it('drops its oldest entries beyond 8 MB in all, also of requests without a token', async () => {

@@ -18,6 +18,7 @@ export interface LoggedRequest {
 export const LOG_LIMIT_BYTES = 8 * 1024 * 1024;
 export const BODY_LIMIT_BYTES = 16 * 1024;
 const ENTRY_LIMIT = 5000;
+const SCAN_LIMIT_CHARS = 4 * BODY_LIMIT_BYTES;
 
 function firstBytes(text: string, limit: number): string {
   const bytes = Buffer.from(text);
@@ -41,10 +42,16 @@ export class RequestLog {
       if (name.toLowerCase() === 'content-type') contentType = value;
       headers.push([name, redactHeader(name, value)]);
     }
-    const redacted = redactBody(contentType, rawBody);
+    // Only the start is kept, so only the start is read: a 5 MB body costs no more than this.
+    const cut = rawBody.length > SCAN_LIMIT_CHARS;
+    const redacted = redactBody(
+      contentType,
+      cut ? rawBody.slice(0, SCAN_LIMIT_CHARS) : rawBody,
+      cut,
+    );
     const body = firstBytes(redacted, BODY_LIMIT_BYTES);
     const entry: LoggedRequest = { seq: ++this.seq, method, path: redactUrl(url), headers, body };
-    if (body !== redacted) entry.bodyBytes = Buffer.byteLength(rawBody);
+    if (cut || body !== redacted) entry.bodyBytes = Buffer.byteLength(rawBody);
     const bytes =
       Buffer.byteLength(entry.path) +
       Buffer.byteLength(body) +
