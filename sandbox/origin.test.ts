@@ -47,9 +47,13 @@ describe('the outbox "Settle now" form', () => {
     await gw.post('/v1/transactions/sale/keyed', keyedBody(visa.number));
   });
 
-  it('settles when posted from the outbox page with its token', async () => {
+  it.each([
+    ['its address', OWN],
+    // The page sends no referrer, so Chromium posts its form with the Origin "null".
+    ['the null origin of a page without referrer', 'null'],
+  ])('settles when posted from the outbox page (%s) with its token', async (_, origin) => {
     const token = await outboxFormToken();
-    const res = await settleForm(fromPage(OWN, 'same-origin'), `token=${token}`);
+    const res = await settleForm(fromPage(origin, 'same-origin'), `token=${token}`);
     expect(res.statusCode).toBe(303);
     expect(res.headers.location).toBe('/sandbox/');
     expect(pendingCount()).toBe(0);
@@ -59,6 +63,7 @@ describe('the outbox "Settle now" form', () => {
     ['another loopback port', 'http://127.0.0.1:9999', 'cross-site'],
     ['the dev server (same site)', 'http://localhost:8081', 'same-site'],
     ['a sandboxed frame', 'null', 'cross-site'],
+    ['a null origin, no Sec-Fetch-Site', 'null', null],
     ['another site, no Sec-Fetch-Site', 'https://evil.example', null],
     ['a browser that tells only Sec-Fetch-Site', null, 'cross-site'],
   ])('refuses a cross-site form post from %s, even with the token', async (_, origin, site) => {

@@ -85,9 +85,11 @@ export function mayChange(headers: IncomingHttpHeaders, listenHost: string): boo
   if (!trustedHost(headers.host, listenHost)) return false;
   const site = headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return false;
-  return (
-    headers.origin === undefined || isOwnOrigin(headers.origin, headers.host, listenHost, false)
-  );
+  const origin = headers.origin;
+  // A page with "Referrer-Policy: no-referrer" (the sandbox's own) posts its forms with the
+  // Origin "null"; the browser's own Sec-Fetch-Site then tells that it is the same origin.
+  if (origin === 'null') return site === 'same-origin';
+  return origin === undefined || isOwnOrigin(origin, headers.host, listenHost, false);
 }
 
 /** The media type of a Content-Type header, lower case, without its parameters. */
