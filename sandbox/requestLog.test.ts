@@ -163,6 +163,19 @@ describe('the request log is bounded', () => {
     expect(entry.bodyBytes).toBe(Buffer.byteLength(body));
   });
 
+  it.each([0, 1, 2])(
+    'cuts a form body before a percent escape (%p characters off), so it still decodes',
+    async (shift) => {
+      const body = 'PARMLIST=' + 'x'.repeat(shift) + '%2B'.repeat(10_000);
+      await post('/api/default.pay', 'application/x-www-form-urlencoded', body);
+      const [entry] = await log('/api/default.pay');
+      expect(body.startsWith(entry.body)).toBe(true);
+      expect(entry.body.length).toBeGreaterThan(BODY_LIMIT_BYTES - 3);
+      expect(decodeURIComponent(entry.body)).toMatch(/^PARMLIST=x*\+{5000,}$/);
+      expect(entry.bodyBytes).toBe(body.length);
+    },
+  );
+
   it('shows nothing of a card number where only the start of a body is read', async () => {
     // Escapes shrink as they are masked, so the end of the part read (64 K characters)
     // lands inside the 16 KB kept: there, in an ordinary field, the first 8 digits of a card.

@@ -26,7 +26,11 @@ function firstBytes(text: string, limit: number): string {
   // Not in the middle of a character.
   let end = limit;
   while (end > 0 && (bytes[end] & 0xc0) === 0x80) end--;
-  return bytes.subarray(0, end).toString();
+  // Nor in the middle of a percent escape, so a form body that is cut still decodes.
+  return bytes
+    .subarray(0, end)
+    .toString()
+    .replace(/%[0-9A-Fa-f]?$/, '');
 }
 
 export class RequestLog {
