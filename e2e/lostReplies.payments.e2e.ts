@@ -19,7 +19,16 @@ import {
   sim,
   type FaultMode,
 } from './helpers';
-import { backLinks, button, field, tap, typeInto, visibleText, withStored } from './screen';
+import {
+  backLinks,
+  button,
+  field,
+  listRow,
+  tap,
+  typeInto,
+  visibleText,
+  withStored,
+} from './screen';
 
 const INTEGRATOR_ID = '31807264kqbw';
 // The browser-test build's time-out: payments and voids wait twice as long.
@@ -161,10 +170,7 @@ async function appSale(page: Page, amount: string): Promise<number> {
 /** Opens "Transaction Details" of the newest transaction of this amount. */
 async function openDetails(page: Page, amount: string) {
   await tap(page, 'View Transactions');
-  const row = page
-    .getByRole('button', { name: `$${amount}`, exact: true })
-    .filter(shown)
-    .first();
+  const row = listRow(page, `$${amount}`).filter(shown).first();
   await row.waitFor({ timeout: 20000 });
   await row.click();
   await onScreen(page, 'Transaction Details');
@@ -249,7 +255,7 @@ const ACTIONS: Record<string, Action> = {
     setUp: noReaderSetUp,
     async prepare(page, c) {
       await tap(page, 'Customers');
-      const row = page.getByRole('button', { name: 'eramirez', exact: true }).filter(shown);
+      const row = listRow(page, 'eramirez').filter(shown);
       await row.first().waitFor({ timeout: 20000 });
       await row.first().click();
       await tap(page, 'Start Transaction');
