@@ -6,8 +6,9 @@ import { StyleSheet } from 'react-native';
 import { forgetTokenForTests } from '../app/tokenService';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import { settle } from '../test/async';
+import { renderStack } from '../test/stack';
 import { Landing } from './Landing';
-import { renderStack } from './testStack';
 
 const TOKEN_REPLY = () =>
   JSON.stringify({ access_token: 'token-1', created_at: Date.now(), expires_in: 3_600_000 });
@@ -43,13 +44,6 @@ function style(testID: string) {
 async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
-  });
-}
-
-/** Lets the token check and key-value reads settle. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
   });
 }
 

@@ -7,14 +7,10 @@ import { findTransactionStatus } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionRecord } from '../gateway/records';
 import type { GatewayResult } from '../gateway/result';
-import {
-  HOME_ONLY,
-  alertTitles,
-  deferred,
-  memory,
-  renderScreen,
-  settle,
-} from './afterApprovalTestKit';
+import { deferred, settle } from '../test/async';
+import { HOME_ONLY } from '../test/navigation';
+import { alertTitles, memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { Confirmation } from './Confirmation';
 import { VOID_TEXTS } from './lostVoid';
 

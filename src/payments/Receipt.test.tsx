@@ -1,17 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TextInputField } from '../controls/TextInputField';
 import { emailReceipt } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayResult } from '../gateway/result';
-import {
-  HOME_ONLY,
-  alertTitles,
-  deferred,
-  memory,
-  renderScreen,
-  settle,
-} from './afterApprovalTestKit';
+import { deferred, settle } from '../test/async';
+import { wantedFields } from '../test/focusProbe';
+import { HOME_ONLY } from '../test/navigation';
+import { alertTitles, memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { RECEIPT_UNKNOWN } from './lostSave';
 import { Receipt } from './Receipt';
 
@@ -31,12 +27,6 @@ function type(texts: { email1?: string; email2?: string }) {
 
 const button = () => screen.getByLabelText(/^(Skip|Send Receipt)$/);
 
-const wanted = () =>
-  screen
-    .UNSAFE_getAllByType(TextInputField)
-    .filter((field) => field.props.focused)
-    .map((field) => field.props.label);
-
 beforeEach(() => {
   receiptMock.mockReset();
   receiptMock.mockResolvedValue({ ok: true, value: true });
@@ -45,9 +35,9 @@ beforeEach(() => {
 describe('Receipt', () => {
   it('opens with no field wanted; "next" on Email 1 moves to Email 2', () => {
     show();
-    expect(wanted()).toEqual([]);
+    expect(wantedFields()).toEqual([]);
     fireEvent(screen.getByLabelText('Email 1'), 'submitEditing');
-    expect(wanted()).toEqual(['Email 2']);
+    expect(wantedFields()).toEqual(['Email 2']);
   });
 
   it('"Skip" with both fields empty returns to "Home" and sends nothing', async () => {

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { TextInputField } from '../controls/TextInputField';
 import { createCustomerFromTransaction } from '../gateway/jsonApi';
 import { findCustomerId, type CustomerLookup } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayFailure, GatewayResult } from '../gateway/result';
-import { alertTitles, deferred, memory, renderScreen, settle } from './afterApprovalTestKit';
+import { deferred, settle } from '../test/async';
+import { wantedFields } from '../test/focusProbe';
+import { alertTitles, memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { customerScrollOffset } from './customerForm';
 import { SAVE_TEXTS } from './lostSave';
 import { SaveCustomer } from './SaveCustomer';
@@ -33,13 +35,6 @@ function show(params: object = { transactionId: 5001, ...holder }) {
 
 const value = (label: string) => screen.getByLabelText(label).props.value;
 
-/** The label of the field the screen wants focused. */
-const wanted = () =>
-  screen
-    .UNSAFE_getAllByType(TextInputField)
-    .filter((field) => field.props.focused)
-    .map((field) => field.props.label);
-
 beforeEach(() => {
   createMock.mockReset();
   createMock.mockResolvedValue({ ok: true, value: true });
@@ -56,7 +51,7 @@ describe('SaveCustomer', () => {
       'IL',
       '62701',
     ]);
-    expect(wanted()).toEqual(['Customer ID']);
+    expect(wantedFields()).toEqual(['Customer ID']);
   });
 
   it('opens with empty texts for absent parameters', () => {
@@ -71,11 +66,11 @@ describe('SaveCustomer', () => {
     const order = ['Customer ID', 'Name', 'Address', 'City', 'State', 'Zip Code'];
     for (const [at, label] of order.slice(0, -1).entries()) {
       fireEvent(screen.getByLabelText(label), 'submitEditing');
-      expect(wanted()).toEqual([order[at + 1]]);
+      expect(wantedFields()).toEqual([order[at + 1]]);
     }
     expect(createMock).not.toHaveBeenCalled();
     navigation.emit('focus');
-    expect(wanted()).toEqual(['Customer ID']);
+    expect(wantedFields()).toEqual(['Customer ID']);
   });
 
   it('formats the state and zip code but keeps the other texts as typed', () => {
@@ -183,7 +178,7 @@ describe('SaveCustomer', () => {
       fireEvent(scroll, 'contentSizeChange', 390, 2000);
       const scrollTo = jest.spyOn(scroll.instance, 'scrollTo');
       fireEvent(screen.getByLabelText('Zip Code'), 'focus');
-      expect(wanted()).toEqual(['Zip Code']);
+      expect(wantedFields()).toEqual(['Zip Code']);
       act(() => jest.advanceTimersByTime(299));
       expect(scrollTo).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { attachSignature } from '../gateway/legacyApi';
-import { alertTitles, renderScreen, settle } from './afterApprovalTestKit';
+import { settle } from '../test/async';
+import { alertTitles } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { Signature } from './Signature';
 import type { SignaturePadProps } from './signaturePadProps';
 

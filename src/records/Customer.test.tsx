@@ -4,15 +4,14 @@ import type { CustomerParams } from '../app/routes';
 import { deleteCustomer } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayResult } from '../gateway/result';
-import { platform } from '../platform';
-import type { MemoryPlatform } from '../platform/memory';
+import { deferred } from '../test/async';
+import { memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { Customer } from './Customer';
-import { deferred, fakeNavigation, renderWith } from './testKit';
 import { onVaultChanged } from './vaultChanges';
 
 jest.mock('../gateway/jsonApi', () => ({ deleteCustomer: jest.fn() }));
 const deleteMock = jest.mocked(deleteCustomer);
-const memory = () => platform() as MemoryPlatform;
 
 const params: CustomerParams = {
   customerId: 'acme-01',
@@ -26,11 +25,7 @@ const params: CustomerParams = {
 };
 
 function show(p: CustomerParams | undefined = params) {
-  const navigation = fakeNavigation();
-  renderWith(
-    <Customer {...({ navigation, route: { key: 'k', name: 'Customer', params: p } } as any)} />,
-  );
-  return navigation;
+  return renderScreen(Customer, 'Customer', p).navigation;
 }
 
 beforeEach(() => {
@@ -140,10 +135,7 @@ describe('Customer', () => {
       deleteMock.mockReturnValue(answer.promise);
       const reloads = jest.fn();
       const stop = onVaultChanged(reloads);
-      const navigation = fakeNavigation();
-      const view = renderWith(
-        <Customer {...({ navigation, route: { key: 'k', name: 'Customer', params } } as any)} />,
-      );
+      const { navigation, view } = renderScreen(Customer, 'Customer', params);
       fireEvent.press(screen.getByLabelText('Delete Customer'));
       act(() => memory().alerts.press('Yes'));
       view.unmount();

@@ -5,9 +5,10 @@ import { exportCustomers } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { CustomerRecord } from '../gateway/records';
 import type { GatewayResult } from '../gateway/result';
+import { deferred } from '../test/async';
+import { renderScreen } from '../test/renderScreen';
 import { Customers } from './Customers';
 import { rowLayout } from './listLayout';
-import { deferred, fakeNavigation, renderWith } from './testKit';
 import { vaultChanged } from './vaultChanges';
 
 jest.mock('../gateway/jsonApi', () => ({ exportCustomers: jest.fn() }));
@@ -36,14 +37,9 @@ function customer(
 const smith = customer('acme-01', 'John Smith', '************1111');
 const roe = customer('bravo', 'Jane Roe', '************4242', 12, 5);
 
-function show(params?: { forceRefresh?: boolean }, navigation = fakeNavigation()) {
-  const props = { navigation, route: { key: 'c', name: 'Customers', params } } as any;
-  const view = renderWith(<Customers {...props} />);
-  return {
-    navigation,
-    arrive: (next?: { forceRefresh?: boolean }) =>
-      view.rerender(<Customers {...props} route={{ key: 'c', name: 'Customers', params: next }} />),
-  };
+function show(params?: { forceRefresh?: boolean }) {
+  const { navigation, arrive } = renderScreen(Customers, 'Customers', params);
+  return { navigation, arrive };
 }
 
 beforeEach(() => {

@@ -6,9 +6,8 @@ import { MESSAGES } from '../gateway/messages';
 import type { GatewayResult } from '../gateway/result';
 import { VOID_TEXTS } from '../payments/lostVoid';
 import type { TransactionRecord } from '../gateway/records';
-import { platform } from '../platform';
-import type { MemoryPlatform } from '../platform/memory';
-import { fakeNavigation, renderWith } from './testKit';
+import { memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { TransactionDetails } from './TransactionDetails';
 
 jest.mock('../gateway/jsonApi', () => ({ voidTransaction: jest.fn() }));
@@ -18,7 +17,6 @@ jest.mock('../gateway/lookups', () => ({
 }));
 const voidMock = jest.mocked(voidTransaction);
 const statusMock = jest.mocked(findTransactionStatus);
-const memory = () => platform() as MemoryPlatform;
 
 const pending: TransactionRecord = {
   transaction_id: 4711,
@@ -43,10 +41,7 @@ function show(transaction: TransactionRecord = pending) {
 }
 
 function showing(transaction: TransactionRecord = pending) {
-  const navigation = fakeNavigation();
-  const route = { key: 'k', name: 'Transaction Details', params: { transaction } };
-  const view = renderWith(<TransactionDetails {...({ navigation, route } as any)} />);
-  return { navigation, view };
+  return renderScreen(TransactionDetails, 'Transaction Details', { transaction });
 }
 
 function confirmVoid() {

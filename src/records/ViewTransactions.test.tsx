@@ -8,17 +8,16 @@ import { exportTransactions } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionRecord } from '../gateway/records';
 import type { GatewayResult } from '../gateway/result';
-import { platform } from '../platform';
-import type { MemoryPlatform } from '../platform/memory';
 import type { State } from '../readers/State';
+import { deferred } from '../test/async';
+import { memory } from '../test/platform';
+import { newStore, renderScreen } from '../test/renderScreen';
 import { iconGlyph } from './ListParts';
 import { rowLayout } from './listLayout';
-import { deferred, fakeNavigation, newStore, renderWith } from './testKit';
 import { ViewTransactions } from './ViewTransactions';
 
 jest.mock('../gateway/jsonApi', () => ({ exportTransactions: jest.fn() }));
 const exportMock = jest.mocked(exportTransactions);
-const memory = () => platform() as MemoryPlatform;
 
 function transaction(id: number, amount: number, status: string, name: string): TransactionRecord {
   return {
@@ -47,15 +46,13 @@ function setRange(state: State, start: string, end: string | null) {
 function show() {
   const state = newStore();
   setRange(state, '2026-03-02T10:00', '2026-03-08T10:00');
-  const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'v', name: 'View Transactions', params: undefined } };
-  const view = renderWith(<ViewTransactions {...(props as any)} />, state);
-  return {
-    state,
-    navigation,
-    arrive: (params?: { forceRefresh?: boolean }) =>
-      view.rerender(<ViewTransactions {...(props as any)} route={{ ...props.route, params }} />),
-  };
+  const { navigation, arrive } = renderScreen<{ forceRefresh?: boolean }>(
+    ViewTransactions,
+    'View Transactions',
+    undefined,
+    { state },
+  );
+  return { state, navigation, arrive };
 }
 
 const search = () => screen.getByLabelText('Search');

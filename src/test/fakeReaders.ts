@@ -1,12 +1,12 @@
-// Test helper: reader modules that record every call and let a test send reader events.
+// Reader modules that record every call and let a test send reader events.
 
 import type {
   IDTCardReaderModule,
   MTCardReaderModule,
   ReaderEventName,
   ReaderEvents,
-} from './readerTypes';
-import type { ReaderAccess } from './State';
+} from '../readers/readerTypes';
+import type { ReaderAccess } from '../readers/State';
 
 export type FakeReaders = ReturnType<typeof fakeReaders>;
 
