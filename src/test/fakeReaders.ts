@@ -1,4 +1,6 @@
-// Reader modules that record every call and let a test send reader events.
+// Reader modules that record every call and let a test send reader events and answer the
+// commands sent to the VP3300.
+import { act } from '@testing-library/react-native';
 
 import type {
   IDTCardReaderModule,
@@ -6,7 +8,7 @@ import type {
   ReaderEventName,
   ReaderEvents,
 } from '../readers/readerTypes';
-import type { ReaderAccess } from '../readers/State';
+import type { ConfigCommand, ReaderAccess } from '../readers/State';
 
 export type FakeReaders = ReturnType<typeof fakeReaders>;
 
@@ -14,23 +16,25 @@ export type FakeReaders = ReturnType<typeof fakeReaders>;
 export function fakeReaders() {
   const calls: string[] = [];
   const handlers = new Map<ReaderEventName, Set<(event: any) => void>>();
-  let pendingCommand: (() => void) | null = null;
-  const idt: IDTCardReaderModule = {
-    connect: (name) => void calls.push(`idt.connect(${name})`),
-    getDevice: () => void calls.push('idt.getDevice'),
-    disconnect: () => void calls.push('idt.disconnect'),
-    startTransaction: () => void calls.push('idt.startTransaction'),
-    cancelTransaction: () => void calls.push('idt.cancelTransaction'),
-    sendCommand: (command, subcommand, data, callback) => {
+  const sent: ConfigCommand[] = [];
+  const pending: (() => void)[] = [];
+  const idt = {
+    connect: jest.fn((name: string) => void calls.push(`idt.connect(${name})`)),
+    getDevice: jest.fn(() => void calls.push('idt.getDevice')),
+    disconnect: jest.fn(() => void calls.push('idt.disconnect')),
+    startTransaction: jest.fn(() => void calls.push('idt.startTransaction')),
+    cancelTransaction: jest.fn(() => void calls.push('idt.cancelTransaction')),
+    sendCommand: jest.fn((command: string, subcommand: string, data: string, done: () => void) => {
       calls.push(`idt.sendCommand(${command},${subcommand},${data})`);
-      pendingCommand = callback;
-    },
-  };
-  const mt: MTCardReaderModule = {
-    connect: (model) => void calls.push(`mt.connect(${model})`),
-    getDevice: () => void calls.push('mt.getDevice'),
-    disconnect: () => void calls.push('mt.disconnect'),
-  };
+      sent.push({ command, subcommand, data });
+      pending.push(done);
+    }),
+  } satisfies IDTCardReaderModule;
+  const mt = {
+    connect: jest.fn((model: string) => void calls.push(`mt.connect(${model})`)),
+    getDevice: jest.fn(() => void calls.push('mt.getDevice')),
+    disconnect: jest.fn(() => void calls.push('mt.disconnect')),
+  } satisfies MTCardReaderModule;
   const access: ReaderAccess = {
     idt: () => idt,
     mt: () => mt,
@@ -41,14 +45,32 @@ export function fakeReaders() {
       return { remove: () => void set.delete(handler) };
     },
   };
+  const emit = <N extends ReaderEventName>(name: N, event: ReaderEvents[N]) => {
+    for (const handler of handlers.get(name) ?? []) handler(event);
+  };
+  const completeCommand = () => {
+    const done = pending.shift();
+    if (!done) throw new Error('no command is out');
+    done();
+  };
   return {
     access,
+    idt,
+    mt,
     calls,
-    emit<N extends ReaderEventName>(name: N, event: ReaderEvents[N]) {
-      for (const handler of handlers.get(name) ?? []) handler(event);
-    },
+    emit,
     listeners: (name: ReaderEventName) => handlers.get(name)?.size ?? 0,
-    completeCommand: () => pendingCommand?.(),
     count: (call: string) => calls.filter((c) => c === call).length,
+    /** The commands sent to the VP3300, in order. */
+    sent,
+    /** How many commands the VP3300 has not answered yet. */
+    pendingCount: () => pending.length,
+    /** The VP3300 reports its connection, as a rendered screen sees it. */
+    report: (connected: boolean) =>
+      act(() => emit('IDTDevice', { model: 'vp3300', connected, battery: 80 })),
+    /** The VP3300 answers the oldest command still out. */
+    completeCommand,
+    /** The same, as a rendered screen sees it. */
+    complete: () => act(async () => completeCommand()),
   };
 }
