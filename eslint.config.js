@@ -31,4 +31,19 @@ module.exports = defineConfig([
       'bench/**/dist/**',
     ],
   },
+  {
+    // Stored keys are read and written through platform/storedValues only, so their names and
+    // texts stay the ones installed apps hold.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='keyValue']",
+          message: 'Read and write stored keys through platform/storedValues.',
+        },
+      ],
+    },
+  },
 ]);

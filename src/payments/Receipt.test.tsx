@@ -29,7 +29,7 @@ const button = () => screen.getByLabelText(/^(Skip|Send Receipt)$/);
 
 beforeEach(() => {
   receiptMock.mockReset();
-  receiptMock.mockResolvedValue({ ok: true, value: true });
+  receiptMock.mockResolvedValue({ kind: 'ok', value: true });
 });
 
 describe('Receipt', () => {
@@ -124,7 +124,7 @@ describe('Receipt', () => {
     ['refused', 'The address was refused.', 'The address was refused.'],
   ] as const)('a %s request does not claim a receipt went out', async (cause, given, message) => {
     const navigation = show();
-    receiptMock.mockResolvedValueOnce({ ok: false, cause, message: given });
+    receiptMock.mockResolvedValueOnce({ kind: 'failed', cause, message: given });
     type({ email1: 'jane@example.com' });
     fireEvent.press(button());
     await settle();
@@ -145,7 +145,7 @@ describe('Receipt', () => {
     fireEvent.press(button());
     fireEvent(screen.getByLabelText('Email 2'), 'submitEditing');
     expect(receiptMock).toHaveBeenCalledTimes(1);
-    await act(async () => reply.resolve({ ok: true, value: true }));
+    await act(async () => reply.resolve({ kind: 'ok', value: true }));
     expect(memory().alerts.current()?.title).toBe('A receipt has been sent to jane@example.com.');
   });
 });

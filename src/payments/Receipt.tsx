@@ -42,7 +42,7 @@ export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
     const result = await emailReceipt(transactionId ?? '', plan.email);
     busyRef.current = false;
     if (mounted.current) setBusy(false);
-    if (result.ok) {
+    if (result.kind === 'ok') {
       goHome();
       platform().alerts.alert(receiptSentMessage(plan.addresses));
     } else {

@@ -37,7 +37,7 @@ const value = (label: string) => screen.getByLabelText(label).props.value;
 
 beforeEach(() => {
   createMock.mockReset();
-  createMock.mockResolvedValue({ ok: true, value: true });
+  createMock.mockResolvedValue({ kind: 'ok', value: true });
 });
 
 describe('SaveCustomer', () => {
@@ -101,16 +101,16 @@ describe('SaveCustomer', () => {
   });
 
   it.each<[GatewayFailure['cause'], CustomerLookup | null, string]>([
-    ['refused', { ok: true, exists: false }, 'This customer ID is already taken.'],
+    ['refused', { kind: 'ok', exists: false }, 'This customer ID is already taken.'],
     ['no-token', null, MESSAGES.sessionExpired],
-    ['unreachable', { ok: true, exists: false }, SAVE_TEXTS.notSaved],
-    ['unreadable', { ok: false, cause: 'unreachable', message: 'x' }, SAVE_TEXTS.unknown],
+    ['unreachable', { kind: 'ok', exists: false }, SAVE_TEXTS.notSaved],
+    ['unreadable', { kind: 'failed', cause: 'unreachable', message: 'x' }, SAVE_TEXTS.unknown],
   ])(
     'a %s save, vault %o, shows %p and keeps the texts for a new try',
     async (cause, lookup, message) => {
       const navigation = show();
       const sent = lookup && cause !== 'refused' ? 'lost' : message;
-      createMock.mockResolvedValueOnce({ ok: false, cause, message: sent });
+      createMock.mockResolvedValueOnce({ kind: 'failed', cause, message: sent });
       if (lookup) findMock.mockResolvedValueOnce(lookup);
       fireEvent.changeText(screen.getByLabelText('Customer ID'), 'eramirez');
       fireEvent.press(screen.getByLabelText('Continue'));
@@ -132,8 +132,8 @@ describe('SaveCustomer', () => {
 
   it('goes on to "Signature" when a lost save is in the vault', async () => {
     const navigation = show();
-    createMock.mockResolvedValueOnce({ ok: false, cause: 'unreadable', message: 'cut' });
-    findMock.mockResolvedValueOnce({ ok: true, exists: true });
+    createMock.mockResolvedValueOnce({ kind: 'failed', cause: 'unreadable', message: 'cut' });
+    findMock.mockResolvedValueOnce({ kind: 'ok', exists: true });
     fireEvent.changeText(screen.getByLabelText('Customer ID'), 'jdoe7');
     fireEvent.press(screen.getByLabelText('Continue'));
     await settle();
@@ -165,7 +165,7 @@ describe('SaveCustomer', () => {
     fireEvent.press(screen.getByLabelText('Continue'));
     fireEvent(screen.getByLabelText('Zip Code'), 'submitEditing');
     expect(createMock).toHaveBeenCalledTimes(1);
-    await act(async () => reply.resolve({ ok: true, value: true }));
+    await act(async () => reply.resolve({ kind: 'ok', value: true }));
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 

@@ -66,7 +66,7 @@ const padSize = () => [pad().props.width, pad().props.height];
 beforeEach(() => {
   padMock.pads.length = 0;
   attachMock.mockReset();
-  attachMock.mockResolvedValue({ ok: true, value: true });
+  attachMock.mockResolvedValue({ kind: 'ok', value: true });
   turnTo(390, 844);
 });
 
@@ -139,7 +139,7 @@ describe('Signature', () => {
   });
 
   it('a refused or lost signature goes unnoticed', async () => {
-    attachMock.mockResolvedValueOnce({ ok: false, cause: 'unreachable', message: 'lost' });
+    attachMock.mockResolvedValueOnce({ kind: 'failed', cause: 'unreachable', message: 'lost' });
     show();
     stroke();
     fireEvent.press(right());

@@ -30,7 +30,7 @@ function show(p: CustomerParams | undefined = params) {
 
 beforeEach(() => {
   deleteMock.mockReset();
-  deleteMock.mockResolvedValue({ ok: true, value: true });
+  deleteMock.mockResolvedValue({ kind: 'ok', value: true });
 });
 
 describe('Customer', () => {
@@ -60,14 +60,22 @@ describe('Customer', () => {
   });
 
   it.each([
-    ['done', { ok: true, value: true }, null],
+    ['done', { kind: 'ok', value: true }, null],
     [
       'refused',
-      { ok: false, cause: 'refused', message: 'Customer not found.' },
+      { kind: 'failed', cause: 'refused', message: 'Customer not found.' },
       'Customer not found.',
     ],
-    ['lost on the way', { ok: false, cause: 'unreachable', message: MESSAGES.unreachable }, null],
-    ['answered unreadably', { ok: false, cause: 'unreadable', message: MESSAGES.unknown }, null],
+    [
+      'lost on the way',
+      { kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable },
+      null,
+    ],
+    [
+      'answered unreadably',
+      { kind: 'failed', cause: 'unreadable', message: MESSAGES.unknown },
+      null,
+    ],
   ] as const)(
     'goes back to the reloading list after a delete %s, alerting only a refusal',
     async (_c, reply, alert) => {
@@ -95,7 +103,7 @@ describe('Customer', () => {
 
   it('stays and says the session expired when no token could be had', async () => {
     deleteMock.mockResolvedValue({
-      ok: false,
+      kind: 'failed',
       cause: 'no-token',
       message: MESSAGES.sessionExpired,
     });
@@ -117,17 +125,17 @@ describe('Customer', () => {
     // The second tap opens no second confirmation.
     fireEvent.press(screen.getByLabelText('Delete Customer'));
     expect(memory().alerts.current()).toBeUndefined();
-    await act(async () => answer.resolve({ ok: true, value: true }));
+    await act(async () => answer.resolve({ kind: 'ok', value: true }));
     expect(deleteMock).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     [
       'a refusal',
-      { ok: false, cause: 'refused', message: 'Customer not found.' },
+      { kind: 'failed', cause: 'refused', message: 'Customer not found.' },
       ['Customer not found.'],
     ],
-    ['a done delete', { ok: true, value: true }, []],
+    ['a done delete', { kind: 'ok', value: true }, []],
   ] as const)(
     'after the merchant left, still alerts %s and tells an open list to reload',
     async (_c, reply, alerts) => {

@@ -44,7 +44,7 @@ function show(params?: { forceRefresh?: boolean }) {
 
 beforeEach(() => {
   exportMock.mockReset();
-  exportMock.mockResolvedValue({ ok: true, value: [smith, roe] });
+  exportMock.mockResolvedValue({ kind: 'ok', value: [smith, roe] });
 });
 
 describe('Customers', () => {
@@ -96,7 +96,7 @@ describe('Customers', () => {
     await screen.findByText('acme-01');
     arrive(undefined);
     expect(exportMock).toHaveBeenCalledTimes(1);
-    exportMock.mockResolvedValue({ ok: true, value: [roe] });
+    exportMock.mockResolvedValue({ kind: 'ok', value: [roe] });
     arrive({ forceRefresh: true });
     await screen.findByText('bravo');
     expect(screen.queryByText('acme-01')).toBeNull();
@@ -106,9 +106,9 @@ describe('Customers', () => {
   });
 
   it.each([
-    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }, false],
-    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }, true],
-    [{ ok: false, cause: 'unreadable', message: MESSAGES.unreadableReply }, true],
+    [{ kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired }, false],
+    [{ kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable }, true],
+    [{ kind: 'failed', cause: 'unreadable', message: MESSAGES.unreadableReply }, true],
   ] as const)(
     'ends the busy state and says on the empty list why it is empty (%#)',
     async (failure, canRetry) => {
@@ -125,7 +125,7 @@ describe('Customers', () => {
 
   it('"Try again" loads the vault again and the notice goes', async () => {
     exportMock.mockResolvedValueOnce({
-      ok: false,
+      kind: 'failed',
       cause: 'unreadable',
       message: MESSAGES.unreadableReply,
     });
@@ -142,11 +142,11 @@ describe('Customers', () => {
     exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { arrive } = show();
     arrive({ forceRefresh: true });
-    await act(async () => second.resolve({ ok: true, value: [roe] }));
+    await act(async () => second.resolve({ kind: 'ok', value: [roe] }));
     expect(screen.getByText('bravo')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await act(async () =>
-      first.resolve({ ok: false, cause: 'unreadable', message: MESSAGES.unreadableReply }),
+      first.resolve({ kind: 'failed', cause: 'unreadable', message: MESSAGES.unreadableReply }),
     );
     expect(screen.getByText('bravo')).toBeTruthy();
     expect(screen.queryByText(MESSAGES.unreadableReply)).toBeNull();
@@ -158,10 +158,10 @@ describe('Customers', () => {
     exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { arrive } = show();
     arrive({ forceRefresh: true });
-    await act(async () => first.resolve({ ok: true, value: [smith] }));
+    await act(async () => first.resolve({ kind: 'ok', value: [smith] }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('acme-01')).toBeNull();
-    await act(async () => second.resolve({ ok: true, value: [roe] }));
+    await act(async () => second.resolve({ kind: 'ok', value: [roe] }));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('bravo')).toBeTruthy();
   });
@@ -173,7 +173,7 @@ describe('Customers', () => {
       customer('', 'A', '1'),
       customer('', 'B', '2'),
     ];
-    exportMock.mockResolvedValue({ ok: true, value: twins });
+    exportMock.mockResolvedValue({ kind: 'ok', value: twins });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     show();
     await act(async () => {});
@@ -188,7 +188,7 @@ describe('Customers', () => {
   it('reloads where it is when a delete ends after the merchant came back', async () => {
     show();
     await screen.findByText('acme-01');
-    exportMock.mockResolvedValue({ ok: true, value: [roe] });
+    exportMock.mockResolvedValue({ kind: 'ok', value: [roe] });
     await act(async () => vaultChanged());
     expect(screen.queryByText('acme-01')).toBeNull();
     expect(screen.getByText('bravo')).toBeTruthy();

@@ -52,7 +52,7 @@ function confirmVoid() {
 beforeEach(() => {
   statusMock.mockReset();
   voidMock.mockReset();
-  voidMock.mockResolvedValue({ ok: true, value: true });
+  voidMock.mockResolvedValue({ kind: 'ok', value: true });
 });
 
 describe('TransactionDetails', () => {
@@ -116,15 +116,19 @@ describe('TransactionDetails', () => {
   );
 
   it.each([
-    ['a refusal', { ok: false, cause: 'refused', message: 'Transaction already settled.' }, null],
+    [
+      'a refusal',
+      { kind: 'failed', cause: 'refused', message: 'Transaction already settled.' },
+      null,
+    ],
     [
       'a lost reply of a void still pending',
-      { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown },
+      { kind: 'failed', cause: 'unreachable', message: MESSAGES.outcomeUnknown },
       VOID_TEXTS.notThrough,
     ],
     [
       'an unreadable reply and an unread history',
-      { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown },
+      { kind: 'failed', cause: 'unreadable', message: MESSAGES.outcomeUnknown },
       VOID_TEXTS.unknown,
     ],
   ] as const)(
@@ -133,8 +137,8 @@ describe('TransactionDetails', () => {
       voidMock.mockResolvedValueOnce(failure);
       statusMock.mockResolvedValueOnce(
         text === VOID_TEXTS.notThrough
-          ? { ok: true, status: 'pending', record: pending }
-          : { ok: false, cause: 'unreachable', message: 'down' },
+          ? { kind: 'ok', status: 'pending', record: pending }
+          : { kind: 'failed', cause: 'unreachable', message: 'down' },
       );
       const navigation = show();
       await confirmVoid();
@@ -149,8 +153,8 @@ describe('TransactionDetails', () => {
   );
 
   it('looks a lost void up on the day the record was made and ends as a void does', async () => {
-    voidMock.mockResolvedValueOnce({ ok: false, cause: 'unreadable', message: 'cut' });
-    statusMock.mockResolvedValueOnce({ ok: true, status: 'voided', record: pending });
+    voidMock.mockResolvedValueOnce({ kind: 'failed', cause: 'unreadable', message: 'cut' });
+    statusMock.mockResolvedValueOnce({ kind: 'ok', status: 'voided', record: pending });
     const navigation = show();
     await confirmVoid();
     expect(statusMock).toHaveBeenCalledWith(
@@ -167,8 +171,8 @@ describe('TransactionDetails', () => {
   });
 
   it.each<[string, GatewayResult<true>, string]>([
-    ['a void done', { ok: true, value: true }, 'Transaction #4711 has been voided.'],
-    ['a refusal', { ok: false, cause: 'refused', message: 'No.' }, 'No.'],
+    ['a void done', { kind: 'ok', value: true }, 'Transaction #4711 has been voided.'],
+    ['a refusal', { kind: 'failed', cause: 'refused', message: 'No.' }, 'No.'],
   ])('tells %s after the merchant left, without moving', async (_case, reply, title) => {
     let answer: (result: GatewayResult<true>) => void = () => undefined;
     voidMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
@@ -181,7 +185,11 @@ describe('TransactionDetails', () => {
   });
 
   it('abandons the void without a token and says the session has expired', async () => {
-    voidMock.mockResolvedValue({ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired });
+    voidMock.mockResolvedValue({
+      kind: 'failed',
+      cause: 'no-token',
+      message: MESSAGES.sessionExpired,
+    });
     const navigation = show();
     await confirmVoid();
     expect(memory().alerts.current()?.title).toBe(MESSAGES.sessionExpired);

@@ -40,7 +40,7 @@ export const ViewTransactions = observer(function ViewTransactions({
         const { searchText: text, startDate: start, endDate: end } = latest.current;
         const dates = requestDates(start, end);
         const result = await exportTransactions(dates.startDate, dates.endDate, text);
-        return result.ok ? { ok: true, value: newestFirst(result.value) } : result;
+        return result.kind === 'ok' ? { kind: 'ok', value: newestFirst(result.value) } : result;
       }),
     [load],
   );
