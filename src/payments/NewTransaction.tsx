@@ -23,8 +23,8 @@ import {
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { IoniconGlyphs } from '../controls/icons';
-import { Spinner } from '../controls/Spinner';
 import { useMounted } from '../controls/useMounted';
 import { TextInputField } from '../controls/TextInputField';
 import { MESSAGES } from '../gateway/messages';
@@ -165,17 +165,7 @@ const PayButton = memo(function PayButton({
 }) {
   // The label holds the amount: the button redraws when it changes, the screen does not.
   const label = useFormPart(store, (form) => payButtonLabel(form.amount, form.authorizeOnly));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy }}
-      style={styles.payButton}
-      onPress={onPress}
-    >
-      {busy ? <Spinner /> : <Text style={styles.payText}>{label}</Text>}
-    </Pressable>
-  );
+  return <FullWidthButton title={label} busy={busy} onPress={onPress} />;
 });
 
 export function NewTransaction({ navigation, route }: ScreenProps<'New Transaction'>) {
@@ -467,11 +457,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 15,
   },
-  payButton: {
-    height: 60,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.highlight,
-  },
-  payText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
 });
