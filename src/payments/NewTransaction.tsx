@@ -9,22 +9,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { IoniconGlyphs } from '../controls/icons';
+import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { useMounted } from '../controls/useMounted';
 import { TextInputField } from '../controls/TextInputField';
 import { MESSAGES } from '../gateway/messages';
@@ -392,11 +383,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
 
   return (
     // The banner sits inside, so the offset is the header's alone.
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={headerHeight}
-    >
+    <KeyboardScreen keyboardOffset={headerHeight}>
       <ReaderBanner message={banner.message} style={banner.style} />
       <ScrollView
         ref={scrollRef}
@@ -427,7 +414,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
         {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}
       </ScrollView>
       <PayButton store={store} busy={busy} onPress={onPay} />
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 
