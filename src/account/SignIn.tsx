@@ -70,7 +70,7 @@ export function SignIn({ navigation }: ScreenProps<'Sign In'>) {
         keyboardShouldPersistTaps="handled"
       >
         {unreachable ? (
-          <Text style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.notice} role="alert">
             {MESSAGES.unreachable}
           </Text>
         ) : null}

@@ -3,7 +3,7 @@
 import { TextInput } from 'react-native';
 import type { Mock } from 'jest-mock';
 
-type Instance = { props: { accessibilityLabel?: string } };
+type Instance = { props: { 'aria-label'?: string } };
 type Probe = Mock<() => void>;
 
 function probe(): Probe {
@@ -15,5 +15,5 @@ export function resetFocusProbe(): void {
 }
 
 export function focusRequests(): (string | undefined)[] {
-  return (probe().mock.contexts as Instance[]).map((instance) => instance.props.accessibilityLabel);
+  return (probe().mock.contexts as Instance[]).map((instance) => instance.props['aria-label']);
 }

@@ -74,6 +74,7 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>Save Customer</Text>
             <View style={styles.space} />
+            {/* Switch hands its props straight to the native view, which reads no aria-label. */}
             <Switch
               accessibilityLabel="Save Customer"
               value={saveCustomer}

@@ -123,8 +123,8 @@ const AuthorizeRow = memo(function AuthorizeRow({
       <Text style={styles.authorizeLabel}>Authorize Only</Text>
       {noteShown ? null : (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="About Authorize Only"
+          role="button"
+          aria-label="About Authorize Only"
           hitSlop={10}
           onPress={onShowNote}
         >
@@ -132,6 +132,7 @@ const AuthorizeRow = memo(function AuthorizeRow({
         </Pressable>
       )}
       <View style={styles.space} />
+      {/* Switch hands its props straight to the native view, which reads no aria-label. */}
       <Switch
         accessibilityLabel="Authorize Only"
         value={authorizeOnly}
