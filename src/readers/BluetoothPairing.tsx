@@ -187,18 +187,13 @@ export const BluetoothPairing = observer(function BluetoothPairing({
           <Text style={styles.serial}>
             XXXXX<Text style={styles.emphasis}>{store.friendlyName.slice(-SERIAL_DIGITS)}</Text>
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Unpair"
-            onPress={unpair}
-            style={styles.unpair}
-          >
+          <Pressable role="button" aria-label="Unpair" onPress={unpair} style={styles.unpair}>
             <Text style={styles.unpairText}>Unpair</Text>
           </Pressable>
         </View>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Done"
+          role="button"
+          aria-label="Done"
           onPress={() => navigation.goBack()}
           style={[styles.done, { height: 60 + insets.bottom, paddingBottom: insets.bottom }]}
         >
@@ -214,7 +209,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
       <View style={styles.body}>
         <TextInput
           ref={input}
-          accessibilityLabel="Serial number digits"
+          aria-label="Serial number digits"
           value={digits}
           onChangeText={onDigits}
           keyboardType="number-pad"
@@ -227,8 +222,8 @@ export const BluetoothPairing = observer(function BluetoothPairing({
         />
         {/* Tapping the boxes brings the number pad back after it was closed. */}
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={digits ? `${digits}, serial number` : 'Serial number'}
+          role="button"
+          aria-label={digits ? `${digits}, serial number` : 'Serial number'}
           onPress={() => input.current?.focus()}
           style={styles.boxes}
           testID="serial-boxes"
@@ -246,7 +241,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
         {view === 'entry' ? (
           <>
             {notFound !== null ? (
-              <Text accessibilityRole="alert" style={[styles.text, styles.notFound]}>
+              <Text role="alert" style={[styles.text, styles.notFound]}>
                 {readerNotFoundMessage(notFound)}
               </Text>
             ) : null}
@@ -272,8 +267,8 @@ export const BluetoothPairing = observer(function BluetoothPairing({
             <View style={styles.track}>
               <View
                 testID="pairing-progress"
-                accessibilityRole="progressbar"
-                accessibilityValue={{ text: progressWidth(step, configCommands.length) }}
+                role="progressbar"
+                aria-valuetext={progressWidth(step, configCommands.length)}
                 style={[styles.fill, { width: progressWidth(step, configCommands.length) }]}
               />
             </View>

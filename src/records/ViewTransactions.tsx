@@ -115,8 +115,8 @@ export const ViewTransactions = observer(function ViewTransactions({
         onBlur={onSearchBlur}
       />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${rangeText(startDate, endDate)}, Date range`}
+        role="button"
+        aria-label={`${rangeText(startDate, endDate)}, Date range`}
         style={[styles.dateBar, barPressed && styles.dateBarPressed]}
         onPressIn={() => setBarPressed(true)}
         onPressOut={() => setBarPressed(false)}
