@@ -1,4 +1,5 @@
-import { findTestCard, magtekSwipeFields, swipeTextOf } from '../src/readers/testCards';
+import { findTestCard, magtekSwipeFields } from '../src/readers/testCards';
+import { swipeText } from '../src/readers/swipeText';
 import { INTEGRATOR, keyedBody, startGateway, type TestGateway } from './testHarness';
 import { readAmount } from './values';
 
@@ -27,7 +28,7 @@ const swipeSale = (amount: string) =>
     'BSTATE~',
     'BZIP~',
     'INVOICE~',
-    `SWIPE~${swipeTextOf(magtekSwipeFields(visa))}`,
+    `SWIPE~${swipeText(magtekSwipeFields(visa))}`,
   ]);
 
 const FORM = 'The amount must be a text such as "$12.34".';

@@ -9,9 +9,9 @@ import {
   encodeEmvCardData,
   findTestCard,
   magtekSwipeFields,
-  swipeTextOf,
   testCardOfKind,
 } from '../src/readers/testCards';
+import { swipeText } from '../src/readers/swipeText';
 import { INTEGRATOR, address, keyedBody, startGateway, type TestGateway } from './testHarness';
 
 let gw: TestGateway;
@@ -215,7 +215,7 @@ describe('legacy replies', () => {
     ['BSTATE', 'TX'],
     ['BZIP', '78701'],
     ['INVOICE', 'INV\u00a042'],
-    ['SWIPE', swipeTextOf(magtekSwipeFields(card))],
+    ['SWIPE', swipeText(magtekSwipeFields(card))],
   ];
 
   it('an approved swipe gives the identifier as text and no CSC result', async () => {

@@ -4,6 +4,7 @@
 import { formatCardNumber, isExpired } from '../payments/formatters';
 import { platform } from '../platform';
 import { idtReader, onReaderEvent } from './nativeReaders';
+import { swipeText, type MtCardFields } from './swipeText';
 
 export type CaptureStyle = 'success' | 'error';
 export type CardSource = '' | 'idtech' | 'magtek';
@@ -31,23 +32,6 @@ export interface IdtCardFields {
   track2?: unknown;
   name?: unknown;
   cardData?: unknown;
-}
-
-export interface MtCardFields {
-  trackDecodeStatus?: unknown;
-  maskedPAN?: unknown;
-  expiration?: unknown;
-  name?: unknown;
-  maskedTracks?: unknown;
-  encryptionStatus?: unknown;
-  encryptedTrack1?: unknown;
-  encryptedTrack2?: unknown;
-  encryptedTrack3?: unknown;
-  magneprintStatus?: unknown;
-  encryptedMagneprint?: unknown;
-  deviceSerialNumber?: unknown;
-  encrypedSessionID?: unknown;
-  deviceKSN?: unknown;
 }
 
 export const CAPTURE_MESSAGES = {
@@ -117,27 +101,6 @@ export function readVp3300Card(event: IdtCardFields): CardRead | null {
   if (read.number === '' || read.name === '' || read.yymm === '') return null;
   if (read.number.length < SHORTEST_NUMBER) return null;
   return read;
-}
-
-/** The "SWIPE~" text of a MagTek swipe. */
-export function swipeText(event: MtCardFields): string {
-  const items = [
-    text(event.maskedTracks),
-    text(event.encryptionStatus),
-    text(event.encryptedTrack1),
-    text(event.encryptedTrack2),
-    text(event.encryptedTrack3),
-    text(event.magneprintStatus),
-    text(event.encryptedMagneprint),
-    text(event.deviceSerialNumber),
-    text(event.encrypedSessionID),
-    text(event.deviceKSN),
-    '',
-    '',
-    '0000',
-  ];
-  // "*" first: the asterisks of the separators must stay.
-  return items.join('|').replace(/\*/g, '0').replace(/\|/g, '***');
 }
 
 /** What the screen gives capture. */

@@ -7,11 +7,10 @@ import {
   magtekSwipeFields,
   maskedTrack1,
   maskedTrack2,
-  swipeTextOf,
   testCards,
   vp3300CardEvent,
 } from './testCards';
-import { swipeText } from './capture';
+import { swipeText } from './swipeText';
 
 const visa = findTestCard('Visa approved')!;
 
@@ -88,7 +87,7 @@ describe('MagTek swipe', () => {
     'the swipe text of %s gives the card back',
     (_, card) => {
       const fields = magtekSwipeFields(card, { swipeCounter: 7 });
-      const text = swipeTextOf(fields);
+      const text = swipeText(fields);
       expect(text).not.toContain('|');
       expect(text.endsWith('*********0000')).toBe(true);
       expect(decodeSwipeText(text)).toEqual({
@@ -102,7 +101,6 @@ describe('MagTek swipe', () => {
 
   it('is the swipe text the app builds, so the gateway reads the card the app swiped', () => {
     const fields = magtekSwipeFields(visa, { swipeCounter: 3 });
-    expect(swipeText(fields)).toBe(swipeTextOf(fields));
     expect(decodeSwipeText(swipeText(fields))?.number).toBe(visa.number);
   });
 
@@ -118,7 +116,7 @@ describe('MagTek swipe', () => {
 
   it('reads track 2 when track 1 is missing', () => {
     const fields = { ...magtekSwipeFields(visa), encryptedTrack1: '' };
-    expect(decodeSwipeText(swipeTextOf(fields))).toEqual({
+    expect(decodeSwipeText(swipeText(fields))).toEqual({
       number: visa.number,
       expMonth: 12,
       expYear: 2030,

@@ -5,6 +5,8 @@
 // key). It exists only so the simulator and the sandbox gateway can hand a card to each other
 // through the app's swipe text; it protects nothing and no real reader uses it.
 
+import type { MTCardEvent } from './readerTypes';
+
 export type TestCardKind =
   | 'approved'
   | 'declined'
@@ -310,24 +312,6 @@ function xorWithDemoKey(bytes: number[]): number[] {
   return bytes.map((b, i) => b ^ DEMO_KEY[i % DEMO_KEY.length]);
 }
 
-/** Every "MTCard" field of the MagTek reader. */
-export interface MagtekSwipeFields {
-  trackDecodeStatus: string;
-  maskedPAN: string;
-  expiration: string;
-  name: string;
-  maskedTracks: string;
-  encryptionStatus: string;
-  encryptedTrack1: string;
-  encryptedTrack2: string;
-  encryptedTrack3: string;
-  magneprintStatus: string;
-  encryptedMagneprint: string;
-  deviceSerialNumber: string;
-  encrypedSessionID: string;
-  deviceKSN: string;
-}
-
 export interface MagtekSwipeOptions {
   /** Defaults to "000001" (a bad read) for the unreadable card, "000000" otherwise. */
   trackDecodeStatus?: string;
@@ -337,10 +321,7 @@ export interface MagtekSwipeOptions {
   swipeCounter?: number;
 }
 
-export function magtekSwipeFields(
-  card: TestCard,
-  options: MagtekSwipeOptions = {},
-): MagtekSwipeFields {
+export function magtekSwipeFields(card: TestCard, options: MagtekSwipeOptions = {}): MTCardEvent {
   const counter = (options.swipeCounter ?? 1) & 0xfffff;
   const counterHex = counter.toString(16).toUpperCase().padStart(5, '0');
   return {
@@ -362,26 +343,6 @@ export function magtekSwipeFields(
     encrypedSessionID: 'A1B2C3D4' + counterHex.padStart(8, '0'),
     deviceKSN: '9011400B32A1C0' + counterHex.padStart(6, '0'),
   };
-}
-
-/** The swipe text the app sends in "SWIPE~", built the way the app builds it. */
-export function swipeTextOf(fields: Partial<MagtekSwipeFields>): string {
-  const items = [
-    fields.maskedTracks ?? '',
-    fields.encryptionStatus ?? '',
-    fields.encryptedTrack1 ?? '',
-    fields.encryptedTrack2 ?? '',
-    fields.encryptedTrack3 ?? '',
-    fields.magneprintStatus ?? '',
-    fields.encryptedMagneprint ?? '',
-    fields.deviceSerialNumber ?? '',
-    fields.encrypedSessionID ?? '',
-    fields.deviceKSN ?? '',
-    '',
-    '',
-    '0000',
-  ];
-  return items.join('|').replace(/\*/g, '0').replace(/\|/g, '***');
 }
 
 function decryptTrack(hex: string | undefined): string | null {
