@@ -2,12 +2,8 @@
 // read by the VP3300 and swiped through the uDynamo, each checked in the sandbox's request log.
 import { expect, it } from '@jest/globals';
 
-import {
-  encodeEmvCardData,
-  findTestCard,
-  magtekSwipeFields,
-  type TestCard,
-} from '../src/readers/testCards';
+import { findTestCard, type TestCard } from '../src/readers/testCards';
+import { encodeEmvCardData, magtekSwipeFields } from '../src/readers/simulator/cardData';
 import { swipeText } from '../src/readers/swipeText';
 import {
   alertText,

@@ -1,4 +1,5 @@
-import { findTestCard, magtekSwipeFields } from '../src/readers/testCards';
+import { findTestCard } from '../src/readers/testCards';
+import { magtekSwipeFields } from '../src/readers/simulator/cardData';
 import { swipeText } from '../src/readers/swipeText';
 import { INTEGRATOR, keyedBody, startGateway, type TestGateway } from './testHarness';
 import { readAmount } from './values';

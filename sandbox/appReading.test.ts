@@ -5,12 +5,8 @@ import { readLegacyReply } from '../src/gateway/legacyReply';
 import { readPaymentReply, successRule } from '../src/gateway/outcome';
 import { parmListBody, type ParmItem } from '../src/gateway/parmList';
 import { readCustomerRecord, readList, readTransactionRecord } from '../src/gateway/records';
-import {
-  encodeEmvCardData,
-  findTestCard,
-  magtekSwipeFields,
-  testCardOfKind,
-} from '../src/readers/testCards';
+import { findTestCard, testCardOfKind } from '../src/readers/testCards';
+import { encodeEmvCardData, magtekSwipeFields } from '../src/readers/simulator/cardData';
 import { swipeText } from '../src/readers/swipeText';
 import { INTEGRATOR, address, keyedBody, startGateway, type TestGateway } from './testHarness';
 

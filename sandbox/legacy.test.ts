@@ -1,4 +1,5 @@
-import { findTestCard, magtekSwipeFields, testCardOfKind } from '../src/readers/testCards';
+import { findTestCard, testCardOfKind } from '../src/readers/testCards';
+import { magtekSwipeFields } from '../src/readers/simulator/cardData';
 import { swipeText } from '../src/readers/swipeText';
 import { parseParameterList } from './routes/legacy';
 import { BODY_LIMIT } from './server';

@@ -1,4 +1,5 @@
-import { encodeEmvCardData, findTestCard, magtekSwipeFields } from '../src/readers/testCards';
+import { findTestCard } from '../src/readers/testCards';
+import { encodeEmvCardData, magtekSwipeFields } from '../src/readers/simulator/cardData';
 import { swipeText } from '../src/readers/swipeText';
 import type { LoggedRequest } from './requestLog';
 import { BODY_LIMIT_BYTES, LOG_LIMIT_BYTES } from './requestLog';

@@ -3,13 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  encodeEmvCardData,
-  magtekSwipeFields,
-  testCardByNumber,
-  testCards,
-  type TestCard,
-} from '../src/readers/testCards';
+import { testCardByNumber, testCards, type TestCard } from '../src/readers/testCards';
+import { encodeEmvCardData, magtekSwipeFields } from '../src/readers/simulator/cardData';
 import { swipeText } from '../src/readers/swipeText';
 import { storeCard } from './cards';
 import { insertCustomer } from './customers';

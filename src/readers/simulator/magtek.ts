@@ -3,7 +3,8 @@
 // reader sends.
 
 import type { MTCardReaderModule } from '../readerTypes';
-import { findTestCard, magtekSwipeFields, testCardOfKind, type TestCard } from '../testCards';
+import { findTestCard, testCardOfKind, type TestCard } from '../testCards';
+import { magtekSwipeFields } from './cardData';
 import type { SimulatorEmitter } from './emitter';
 import { CONNECT_DELAY_MS } from './vp3300';
 import { DeviceTimers } from './timers';

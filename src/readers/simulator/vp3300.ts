@@ -3,7 +3,8 @@
 // answers configuration commands after a delay.
 
 import type { IDTCardReaderModule } from '../readerTypes';
-import { findTestCard, vp3300CardEvent, type TestCard } from '../testCards';
+import { findTestCard, type TestCard } from '../testCards';
+import { vp3300CardEvent } from './cardData';
 import type { SimulatorEmitter } from './emitter';
 import { DeviceTimers } from './timers';
 
