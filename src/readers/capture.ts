@@ -4,6 +4,7 @@
 import { formatCardNumber, isExpired } from '../payments/formatters';
 import { platform } from '../platform';
 import { idtReader, onReaderEvent } from './nativeReaders';
+import type { IDTCardEvent, IDTMessageEvent } from './readerTypes';
 import { swipeText, type MtCardFields } from './swipeText';
 
 export type CaptureStyle = 'success' | 'error';
@@ -21,18 +22,9 @@ export interface CaptureUpdate {
   name?: string;
 }
 
-/** What the handlers read of the reader events (a field may be missing). */
-export interface IdtMessageFields {
-  body?: unknown;
-  error?: unknown;
-}
-
-export interface IdtCardFields {
-  track1?: unknown;
-  track2?: unknown;
-  name?: unknown;
-  cardData?: unknown;
-}
+/** What the handlers read of the reader events: a field may be missing or not of its type. */
+export type IdtMessageFields = Partial<Record<keyof IDTMessageEvent, unknown>>;
+export type IdtCardFields = Partial<Record<keyof IDTCardEvent, unknown>>;
 
 export const CAPTURE_MESSAGES = {
   timedOut: 'CARD READER TIMED OUT',
