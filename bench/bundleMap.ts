@@ -1,60 +1,24 @@
 // What the first bundle is made of: builds the app with source maps and prints the bytes of
 // each package or source folder in every script (minified, before gzip).
 // Usage: npx tsx bench/bundleMap.ts [--no-build]
-import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { sandboxSettings } from '../scripts/webBuild';
-import { OUT, ROOT } from './lib/build';
-
-interface Mapping {
-  generatedLine: number;
-  generatedColumn: number;
-  source: string | null;
-}
-// source-map 0.5 ships no types; only this much of it is used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SourceMapConsumer } = require('source-map') as {
-  SourceMapConsumer: new (map: unknown) => { eachMapping(f: (m: Mapping) => void): void };
-};
-
-const PORT = 8798;
-
-function build(outDir: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          ...sandboxSettings(PORT),
-          TMPDIR: join(ROOT, 'node_modules', '.cache', 'quorvel-web', String(PORT)),
-          CI: '1',
-        },
-        stdio: 'inherit',
-      },
-    );
-    child.on('close', (code) => (code === 0 ? done() : fail(new Error('build failed'))));
-  });
-}
+import { OUT } from './lib/build';
+import { buildWithSourceMaps, packageOf, scriptsOf, type Mapping } from './lib/sourceMaps';
 
 function owner(source: string): string {
-  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (pkg) return pkg[1];
+  const pkg = packageOf(source);
+  if (pkg) return pkg;
   const src = /src\/(.*)\/[^/]+$/.exec(source);
   return src ? `src/${src[1]}` : source;
 }
 
 async function main(): Promise<void> {
   const dir = join(OUT, 'profile-app');
-  if (!process.argv.includes('--no-build')) await build(dir);
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  for (const name of readdirSync(js).filter((n) => n.endsWith('.js'))) {
-    const code = readFileSync(join(js, name), 'utf8').split('\n');
-    const map = new SourceMapConsumer(JSON.parse(readFileSync(join(js, `${name}.map`), 'utf8')));
+  if (!process.argv.includes('--no-build')) await buildWithSourceMaps(dir);
+  for (const { name, path, map } of scriptsOf(dir)) {
+    const code = readFileSync(path, 'utf8').split('\n');
     const sizes = new Map<string, number>();
     let previous: Mapping | null = null;
     const add = (m: Mapping, end: number) => {

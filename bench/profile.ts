@@ -1,25 +1,15 @@
 // Finds where the time goes: builds the app with source maps, runs one scenario under the
 // DevTools CPU profiler at 4× throttling, and prints the self time by source file.
 // Usage: npx tsx bench/profile.ts search|typing|scroll|list|startup
-import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { sandboxSettings } from '../scripts/webBuild';
 import { launchBrowser, openTab, PHONE_THROTTLING, setThrottling, type Tab } from './lib/browser';
 import { OUT, ROOT } from './lib/build';
 import { field, onScreen, openSignedIn, tap } from './lib/flows';
 import { startSandbox } from './lib/servers';
 import { SEED_SIZE } from './lib/setup';
-
-// source-map 0.5 ships no types; only this much of it is used.
-interface Consumer {
-  originalPositionFor(p: { line: number; column: number }): { source: string | null };
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SourceMapConsumer } = require('source-map') as {
-  SourceMapConsumer: new (map: unknown) => Consumer;
-};
+import { buildWithSourceMaps, packageOf, PORT, scriptsOf } from './lib/sourceMaps';
 
 interface ProfileNode {
   id: number;
@@ -32,42 +22,12 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const PORT = 8798;
-
-function build(outDir: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          ...sandboxSettings(PORT),
-          TMPDIR: join(ROOT, 'node_modules', '.cache', 'quorvel-web', String(PORT)),
-          CI: '1',
-        },
-        stdio: 'inherit',
-      },
-    );
-    child.on('close', (code) => (code === 0 ? done() : fail(new Error('build failed'))));
-  });
-}
-
 function owner(source: string): string {
-  const path = source.replace(/^.*?node_modules\//, 'node_modules/');
-  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
-  return pkg ? pkg[1] : relative(ROOT, source.replace(/^\/+/, '/'));
+  return packageOf(source) ?? relative(ROOT, source.replace(/^\/+/, '/'));
 }
 
 function summarise(profile: Profile, dir: string): string {
-  const maps = new Map<string, Consumer>();
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  for (const name of readdirSync(js).filter((n) => n.endsWith('.js')))
-    maps.set(
-      name,
-      new SourceMapConsumer(JSON.parse(readFileSync(join(js, `${name}.map`), 'utf8'))),
-    );
+  const maps = new Map(scriptsOf(dir).map(({ name, map }) => [name, map]));
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i]));
   const byOwner = new Map<string, number>();
@@ -188,7 +148,7 @@ async function main(): Promise<void> {
     return;
   }
   const dir = join(OUT, 'profile-app');
-  if (process.env.PROFILE_REBUILD !== '0') await build(dir);
+  if (process.env.PROFILE_REBUILD !== '0') await buildWithSourceMaps(dir);
   const server = await startSandbox([
     '--port',
     String(PORT),

@@ -2,13 +2,9 @@
 // read by the VP3300 and swiped through the uDynamo, each checked in the sandbox's request log.
 import { expect, it } from '@jest/globals';
 
-import {
-  encodeEmvCardData,
-  findTestCard,
-  magtekSwipeFields,
-  swipeTextOf,
-  type TestCard,
-} from '../src/readers/testCards';
+import { findTestCard, type TestCard } from '../src/readers/testCards';
+import { encodeEmvCardData, magtekSwipeFields } from '../src/readers/simulator/cardData';
+import { swipeText } from '../src/readers/swipeText';
 import {
   alertText,
   analyticsEvents,
@@ -239,7 +235,7 @@ it('fills the form from a uDynamo swipe and charges it through "ProcessTranx"', 
     'INVOICE~',
   ]);
   // The log keeps the swipe's length only; the approval shows that it carried the card.
-  expect(items[13]).toBe(`SWIPE~${maskedSecret(swipeTextOf(magtekSwipeFields(mastercard)))}`);
+  expect(items[13]).toBe(`SWIPE~${maskedSecret(swipeText(magtekSwipeFields(mastercard)))}`);
   expect(await sandboxRequests('/v1/transactions/')).toHaveLength(0);
   expect(await analyticsEvents(page())).toContainEqual({
     name: 'transaction_response',

@@ -1,4 +1,6 @@
-import { findTestCard, magtekSwipeFields, swipeTextOf } from '../src/readers/testCards';
+import { findTestCard } from '../src/readers/testCards';
+import { magtekSwipeFields } from '../src/readers/simulator/cardData';
+import { swipeText } from '../src/readers/swipeText';
 import { INTEGRATOR, keyedBody, startGateway, type TestGateway } from './testHarness';
 import { readAmount } from './values';
 
@@ -27,7 +29,7 @@ const swipeSale = (amount: string) =>
     'BSTATE~',
     'BZIP~',
     'INVOICE~',
-    `SWIPE~${swipeTextOf(magtekSwipeFields(visa))}`,
+    `SWIPE~${swipeText(magtekSwipeFields(visa))}`,
   ]);
 
 const FORM = 'The amount must be a text such as "$12.34".';

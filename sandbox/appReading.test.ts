@@ -5,13 +5,9 @@ import { readLegacyReply } from '../src/gateway/legacyReply';
 import { readPaymentReply, successRule } from '../src/gateway/outcome';
 import { parmListBody, type ParmItem } from '../src/gateway/parmList';
 import { readCustomerRecord, readList, readTransactionRecord } from '../src/gateway/records';
-import {
-  encodeEmvCardData,
-  findTestCard,
-  magtekSwipeFields,
-  swipeTextOf,
-  testCardOfKind,
-} from '../src/readers/testCards';
+import { findTestCard, testCardOfKind } from '../src/readers/testCards';
+import { encodeEmvCardData, magtekSwipeFields } from '../src/readers/simulator/cardData';
+import { swipeText } from '../src/readers/swipeText';
 import { INTEGRATOR, address, keyedBody, startGateway, type TestGateway } from './testHarness';
 
 let gw: TestGateway;
@@ -217,7 +213,7 @@ describe('legacy replies', () => {
     ['BSTATE', 'TX'],
     ['BZIP', '78701'],
     ['INVOICE', 'INV\u00a042'],
-    ['SWIPE', swipeTextOf(magtekSwipeFields(card))],
+    ['SWIPE', swipeText(magtekSwipeFields(card))],
   ];
 
   it('an approved swipe gives the identifier as text and no CSC result', async () => {

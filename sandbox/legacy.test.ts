@@ -1,9 +1,6 @@
-import {
-  findTestCard,
-  magtekSwipeFields,
-  swipeTextOf,
-  testCardOfKind,
-} from '../src/readers/testCards';
+import { findTestCard, testCardOfKind } from '../src/readers/testCards';
+import { magtekSwipeFields } from '../src/readers/simulator/cardData';
+import { swipeText } from '../src/readers/swipeText';
 import { parseParameterList } from './routes/legacy';
 import { BODY_LIMIT } from './server';
 import { INTEGRATOR, startGateway, type TestGateway } from './testHarness';
@@ -22,7 +19,7 @@ const common = (method: string, username = 'demo', password = 'demo1234') => [
   'TERMS~Y',
   `METHOD~${method}`,
 ];
-const swipe = (card = visa) => swipeTextOf(magtekSwipeFields(card));
+const swipe = (card = visa) => swipeText(magtekSwipeFields(card));
 const processTranx = (card = visa, amount = '$12.50', type = 'Sale') => [
   ...common('ProcessTranx'),
   `TRANXTYPE~${type}`,

@@ -1,4 +1,5 @@
-import { encodeEmvCardData, findTestCard, testCardOfKind } from '../src/readers/testCards';
+import { findTestCard, testCardOfKind } from '../src/readers/testCards';
+import { encodeEmvCardData } from '../src/readers/simulator/cardData';
 import { storeCard } from './cards';
 import { insertCustomer } from './customers';
 import { DEMO_MERCHANT_ID } from './merchants';

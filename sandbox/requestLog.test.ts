@@ -1,9 +1,6 @@
-import {
-  encodeEmvCardData,
-  findTestCard,
-  magtekSwipeFields,
-  swipeTextOf,
-} from '../src/readers/testCards';
+import { findTestCard } from '../src/readers/testCards';
+import { encodeEmvCardData, magtekSwipeFields } from '../src/readers/simulator/cardData';
+import { swipeText } from '../src/readers/swipeText';
 import type { LoggedRequest } from './requestLog';
 import { BODY_LIMIT_BYTES, LOG_LIMIT_BYTES } from './requestLog';
 import { maskedCardNumber, maskedSecret, redactBody, redactJson } from './redact';
@@ -94,7 +91,7 @@ describe('the request log keeps no secret', () => {
   });
 
   it('masks the password and the swipe of a legacy request item by item, the rest as sent', async () => {
-    const swipe = swipeTextOf(magtekSwipeFields(visa));
+    const swipe = swipeText(magtekSwipeFields(visa));
     const items = [
       `INTEGRATORID~${INTEGRATOR}`,
       'UN~demo',
@@ -133,7 +130,7 @@ describe('the request log keeps no secret', () => {
     });
     const emv = encodeEmvCardData(findTestCard('Discover approved')!);
     await gw.post('/v1/transactions/sale/emv', { ...keyedBody(visa.number), emv_data: emv });
-    const swipe = swipeTextOf(magtekSwipeFields(findTestCard('Mastercard approved')!));
+    const swipe = swipeText(magtekSwipeFields(findTestCard('Mastercard approved')!));
     await gw.legacy(['UN~demo', 'PSWD~demo1234', 'METHOD~ProcessTranx', `SWIPE~${swipe}`]);
     const everything = JSON.stringify(await log());
     for (const secret of [

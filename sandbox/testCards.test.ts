@@ -3,14 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  encodeEmvCardData,
-  magtekSwipeFields,
-  swipeTextOf,
-  testCardByNumber,
-  testCards,
-  type TestCard,
-} from '../src/readers/testCards';
+import { testCardByNumber, testCards, type TestCard } from '../src/readers/testCards';
+import { encodeEmvCardData, magtekSwipeFields } from '../src/readers/simulator/cardData';
+import { swipeText } from '../src/readers/swipeText';
 import { storeCard } from './cards';
 import { insertCustomer } from './customers';
 import { DEMO_MERCHANT_ID } from './merchants';
@@ -97,7 +92,7 @@ function viaSwipe(card: TestCard) {
     `BSTATE~${address.state}`,
     `BZIP~${address.zip}`,
     'INVOICE~',
-    `SWIPE~${swipeTextOf(magtekSwipeFields(card))}`,
+    `SWIPE~${swipeText(magtekSwipeFields(card))}`,
   ]);
 }
 

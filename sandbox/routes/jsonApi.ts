@@ -26,7 +26,7 @@ import {
   type TransactionType,
 } from '../transactions';
 import { isText, parseUsDate, readAmount } from '../values';
-import { decodeEmvCardData } from '../../src/readers/testCards';
+import { decodeEmvCardData } from '../../src/readers/simulator/cardData';
 
 export type ErrorMap = Record<string, string[]>;
 

@@ -7,7 +7,7 @@ import { authenticate } from '../merchants';
 import { DUPLICATE_MESSAGE, processPayment } from '../payments';
 import { findTransaction, transactionIdOf } from '../transactions';
 import { readAmount } from '../values';
-import { decodeSwipeText } from '../../src/readers/testCards';
+import { decodeSwipeText } from '../../src/readers/simulator/cardData';
 
 // The older interface answers in its own parameter-list form, "WORD~CODE. Message|NAME~value".
 export const LEGACY_ERRORS = {

@@ -2,6 +2,7 @@ import { forgetToken, getAccessToken, lastTokenFailure } from '../app/tokenServi
 import { changePassword } from '../gateway/jsonApi';
 import { isUnknownOutcome } from '../gateway/result';
 import { platform, type Credentials } from '../platform';
+import { readStoredCredentials } from '../platform/storedCredentials';
 
 export type PasswordChangeOutcome =
   | { kind: 'wrong-old-password' }
@@ -17,15 +18,6 @@ const UNSENDABLE = /[|~]/;
 /** Whether the legacy interface could carry this password. */
 export function sendablePassword(password: string): boolean {
   return !UNSENDABLE.test(password);
-}
-
-async function storedPair(): Promise<Credentials | null> {
-  try {
-    return await platform().credentials.get();
-  } catch (error) {
-    platform().debugLog.log('Could not read the stored credentials', error);
-    return null;
-  }
 }
 
 /** A token request with this pair, never from the held token. */
@@ -65,7 +57,7 @@ export async function changePasswordAndSignIn(
   newPassword: string,
   onSending: () => void,
 ): Promise<PasswordChangeOutcome> {
-  const stored = await storedPair();
+  const stored = await readStoredCredentials();
   if (!stored || stored.password !== oldPassword) return { kind: 'wrong-old-password' };
   if (!sendablePassword(newPassword)) return { kind: 'unsendable-password' };
 

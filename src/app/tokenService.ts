@@ -1,5 +1,6 @@
 import { RequestTimeout, timedPost } from '../gateway/timedPost';
 import { platform, type Credentials } from '../platform';
+import { readStoredCredentials } from '../platform/storedCredentials';
 import { formEncode } from './formEncoding';
 import { getSettings } from './settings';
 
@@ -47,15 +48,6 @@ function reusable(reply: TokenReply | null, nowMs: number): string | null {
   if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return null;
   if (typeof expiresIn !== 'number' || !Number.isFinite(expiresIn)) return null;
   return nowMs < createdAt + expiresIn ? token : null;
-}
-
-async function storedCredentials(): Promise<Credentials | null> {
-  try {
-    return await platform().credentials.get();
-  } catch (error) {
-    platform().debugLog.log('Could not read the stored credentials', error);
-    return null;
-  }
 }
 
 type Granted = { reply: TokenReply; token: string };
@@ -113,7 +105,7 @@ export async function getAccessToken(credentials?: Credentials): Promise<string 
   const held = reusable(oauth, Date.now());
   if (held !== null) return held;
 
-  const pair = credentials ?? (await storedCredentials());
+  const pair = credentials ?? (await readStoredCredentials());
   if (!pair) {
     // No request went out, so an earlier failure no longer says anything.
     lastFailure = null;

@@ -257,6 +257,7 @@ describe('PARMLIST encoding', () => {
       'PARMLIST=X~%C2%A0%C3%A9%E2%82%AC%F0%9F%98%80',
     );
     expect(parmListBody([['X', 'a\uD800b']])).toBe('PARMLIST=X~a%EF%BF%BDb');
+    expect(parmListBody([['X', '\uDC00\uDC00']])).toBe('PARMLIST=X~%EF%BF%BD%EF%BF%BD');
   });
 });
 

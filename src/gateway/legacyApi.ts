@@ -1,6 +1,7 @@
 import { getIntegratorId } from '../app/tokenService';
 import { getSettings } from '../app/settings';
 import { platform, type Credentials } from '../platform';
+import { readStoredCredentials } from '../platform/storedCredentials';
 import type { PaymentResult } from './jsonApi';
 import { readLegacyReply } from './legacyReply';
 import { MESSAGES } from './messages';
@@ -35,13 +36,7 @@ async function clearCookies(): Promise<void> {
 }
 
 async function sendableCredentials(): Promise<Sendable> {
-  let stored: Credentials | null;
-  try {
-    stored = await platform().credentials.get();
-  } catch (error) {
-    platform().debugLog.log('Could not read the stored credentials', error);
-    stored = null;
-  }
+  const stored = await readStoredCredentials();
   if (!stored) return { kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired };
   // These go in as they are, so a separator in them would change the list.
   if (holdsSeparator(stored.username) || holdsSeparator(stored.password)) {

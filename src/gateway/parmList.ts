@@ -1,6 +1,8 @@
 // The legacy interface's parameter list: NAME~value items joined by "|", with no escape for
 // either character inside a value.
 
+import { withoutLoneSurrogates } from '../app/formEncoding';
+
 export type ParmItem = readonly [name: string, value: string];
 
 const SEPARATORS = /[|~]/g;
@@ -18,16 +20,7 @@ export function buildParmList(items: readonly ParmItem[]): string {
   return items.map(([name, value]) => name + '~' + value).join('|');
 }
 
-// encodeURIComponent rejects lone surrogates; they become U+FFFD, which is what a UTF-8
-// encoder would send for them anyway.
-function wellFormed(text: string): string {
-  return text.replace(
-    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
-    (_match, before: string | undefined) => (before ?? '') + '\uFFFD',
-  );
-}
-
 /** The request body: the whole list percent-encoded as one value (UTF-8, upper-case hex). */
 export function parmListBody(items: readonly ParmItem[]): string {
-  return 'PARMLIST=' + encodeURIComponent(wellFormed(buildParmList(items)));
+  return 'PARMLIST=' + encodeURIComponent(withoutLoneSurrogates(buildParmList(items)));
 }

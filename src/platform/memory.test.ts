@@ -54,7 +54,7 @@ describe('memory platform', () => {
       audioJack: false,
       bluetooth: false,
     });
-    audioJack.setFlags({ audioJack: true, bluetooth: false });
+    audioJack.plug({ audioJack: true, bluetooth: false });
     expect(listener).toHaveBeenCalledWith({ audioJack: true, bluetooth: false });
     await expect(audioJack.isAudioDeviceConnected()).resolves.toEqual({
       audioJack: true,

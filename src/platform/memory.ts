@@ -2,14 +2,13 @@
 // what it was asked to do so tests can inspect it, and some can be told to fail once.
 
 import { createAlertQueue, type AlertQueue } from './alertQueue';
+import { createSimulatedAudioJack, type SimulatedAudioJack } from './simulatedAudioJack';
 import type {
   Analytics,
   AnalyticsEvent,
   AnalyticsParams,
   AppStateService,
   AppStateStatus,
-  AudioDeviceFlags,
-  AudioJackDetector,
   CookieStore,
   CredentialStore,
   Credentials,
@@ -55,9 +54,7 @@ export interface MemoryAppState extends AppStateService {
   launchReported: boolean;
 }
 
-export interface MemoryAudioJack extends AudioJackDetector {
-  setFlags(flags: AudioDeviceFlags): void;
-}
+export type MemoryAudioJack = SimulatedAudioJack;
 
 export interface MemoryBrowser extends SystemBrowser {
   opened: string[];
@@ -186,26 +183,6 @@ function memoryAppState(): MemoryAppState {
   return appState;
 }
 
-function memoryAudioJack(): MemoryAudioJack {
-  const listeners = new Set<(flags: AudioDeviceFlags) => void>();
-  let flags: AudioDeviceFlags = { audioJack: false, bluetooth: false };
-  return {
-    async isAudioDeviceConnected() {
-      return { ...flags };
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    setFlags(next) {
-      flags = { audioJack: next.audioJack, bluetooth: next.bluetooth };
-      for (const listener of [...listeners]) listener({ ...flags });
-    },
-  };
-}
-
 function memoryBrowser(): MemoryBrowser {
   const opened: string[] = [];
   return {
@@ -244,7 +221,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     analytics: memoryAnalytics(),
     permissions: memoryPermissions(),
     appState: memoryAppState(),
-    audioJack: memoryAudioJack(),
+    audioJack: createSimulatedAudioJack(),
     browser: memoryBrowser(),
     storeReview: memoryStoreReview(),
     alerts: createAlertQueue(),

@@ -11,7 +11,8 @@ export interface SimulatedAudioJack extends AudioJackDetector {
 
 const UNPLUGGED: AudioDeviceFlags = { audioJack: false, bluetooth: false };
 
-function createSimulatedAudioJack(): SimulatedAudioJack {
+/** A jack of its own: the in-memory platform of tests has one each. */
+export function createSimulatedAudioJack(): SimulatedAudioJack {
   let flags: AudioDeviceFlags = { ...UNPLUGGED };
   const listeners = new Set<(flags: AudioDeviceFlags) => void>();
   return {

@@ -168,7 +168,7 @@ describe('Card Reader', () => {
 
   it('in onboarding, "Continue" resets the stack to "Home" and connects', async () => {
     store.setModel('udynamo');
-    memory.audioJack.setFlags({ audioJack: true, bluetooth: false });
+    memory.audioJack.plug({ audioJack: true, bluetooth: false });
     const { stack } = openOnboarding();
     readers.calls.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));

@@ -78,7 +78,7 @@ describe('construction', () => {
   it('counts the launch as becoming active where the platform does not report it', async () => {
     memory.appState.launchReported = false;
     memory.keyValue.data.set('model', 'udynamo');
-    memory.audioJack.setFlags({ audioJack: true, bluetooth: false });
+    memory.audioJack.plug({ audioJack: true, bluetooth: false });
     const store = makeStore();
     await settle();
     expect(store.model).toBe('udynamo');
@@ -223,14 +223,14 @@ describe('the uDynamo and the audio jack', () => {
     expect(store.model).toBe('udynamo');
     expect(readers.calls).toEqual([]);
 
-    memory.audioJack.setFlags({ audioJack: true, bluetooth: false });
+    memory.audioJack.plug({ audioJack: true, bluetooth: false });
     await settle();
     expect(readers.calls).toEqual(['mt.connect(udynamo)', 'mt.getDevice']);
     expect(jest.getTimerCount()).toBe(1);
     readers.emit('MTDevice', { model: 'udynamo', connected: true, battery: null });
     expect(store.connected).toBe(true);
 
-    memory.audioJack.setFlags({ audioJack: false, bluetooth: false });
+    memory.audioJack.plug({ audioJack: false, bluetooth: false });
     expect(store.connected).toBe(false);
     expect(readers.calls.slice(-2)).toEqual(['idt.disconnect', 'mt.disconnect']);
     expect(jest.getTimerCount()).toBe(0);
@@ -239,8 +239,8 @@ describe('the uDynamo and the audio jack', () => {
   it('ignores the jack under any other model', async () => {
     const store = makeStore();
     store.model = 'vp3300';
-    memory.audioJack.setFlags({ audioJack: true, bluetooth: false });
-    memory.audioJack.setFlags({ audioJack: false, bluetooth: false });
+    memory.audioJack.plug({ audioJack: true, bluetooth: false });
+    memory.audioJack.plug({ audioJack: false, bluetooth: false });
     await settle();
     expect(readers.calls).toEqual([]);
   });
@@ -371,14 +371,14 @@ describe('actions', () => {
   it('dispose drops the subscriptions and the timer', async () => {
     const store = makeStore();
     store.model = 'udynamo';
-    memory.audioJack.setFlags({ audioJack: true, bluetooth: false });
+    memory.audioJack.plug({ audioJack: true, bluetooth: false });
     await settle();
     store.dispose();
     expect(jest.getTimerCount()).toBe(0);
     expect(readers.listeners('IDTDevice') + readers.listeners('MTDevice')).toBe(0);
     readers.calls.length = 0;
     memory.appState.setState('background');
-    memory.audioJack.setFlags({ audioJack: false, bluetooth: false });
+    memory.audioJack.plug({ audioJack: false, bluetooth: false });
     expect(readers.calls).toEqual([]);
   });
 });

@@ -4,11 +4,10 @@ import {
   createCardCapture,
   maskCardNumber,
   READ_AGAIN_MS,
-  swipeText,
   type CaptureReaders,
   type CaptureUpdate,
-  type MtCardFields,
 } from './capture';
+import { swipeText } from './swipeText';
 
 // Mid-December 2025: a card expiring 12 / 25 is still good, 11 / 25 is not.
 const DECEMBER_2025 = new Date(2025, 11, 15, 12, 0, 0);
@@ -51,32 +50,6 @@ describe('maskCardNumber', () => {
   ])('%s → %s', (number, masked) => {
     expect(maskCardNumber(number)).toBe(masked);
     expect(maskCardNumber(number)).toHaveLength(number.length);
-  });
-});
-
-describe('swipeText', () => {
-  const fields: MtCardFields = {
-    maskedTracks: '%B4111**1111^X?',
-    encryptionStatus: '0001',
-    encryptedTrack1: 'AA',
-    encryptedTrack2: 'BB',
-    encryptedTrack3: '',
-    magneprintStatus: 'CC',
-    encryptedMagneprint: 'DD',
-    deviceSerialNumber: 'SN',
-    encrypedSessionID: 'SID',
-    deviceKSN: 'KSN',
-  };
-
-  it('turns "*" into "0" before the separators become "***"', () => {
-    expect(swipeText(fields)).toBe(
-      '%B4111001111^X?***0001***AA***BB******CC***DD***SN***SID***KSN*********0000',
-    );
-  });
-
-  it('counts a missing field as empty', () => {
-    const { deviceKSN: _, ...withoutKsn } = fields;
-    expect(swipeText(withoutKsn)).toMatch(/\*\*\*SID\*{12}0000$/);
   });
 });
 

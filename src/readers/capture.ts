@@ -4,6 +4,8 @@
 import { formatCardNumber, isExpired } from '../payments/formatters';
 import { platform } from '../platform';
 import { idtReader, onReaderEvent } from './nativeReaders';
+import type { IDTCardEvent, IDTMessageEvent } from './readerTypes';
+import { swipeText, type MtCardFields } from './swipeText';
 
 export type CaptureStyle = 'success' | 'error';
 export type CardSource = '' | 'idtech' | 'magtek';
@@ -20,35 +22,9 @@ export interface CaptureUpdate {
   name?: string;
 }
 
-/** What the handlers read of the reader events (a field may be missing). */
-export interface IdtMessageFields {
-  body?: unknown;
-  error?: unknown;
-}
-
-export interface IdtCardFields {
-  track1?: unknown;
-  track2?: unknown;
-  name?: unknown;
-  cardData?: unknown;
-}
-
-export interface MtCardFields {
-  trackDecodeStatus?: unknown;
-  maskedPAN?: unknown;
-  expiration?: unknown;
-  name?: unknown;
-  maskedTracks?: unknown;
-  encryptionStatus?: unknown;
-  encryptedTrack1?: unknown;
-  encryptedTrack2?: unknown;
-  encryptedTrack3?: unknown;
-  magneprintStatus?: unknown;
-  encryptedMagneprint?: unknown;
-  deviceSerialNumber?: unknown;
-  encrypedSessionID?: unknown;
-  deviceKSN?: unknown;
-}
+/** What the handlers read of the reader events: a field may be missing or not of its type. */
+export type IdtMessageFields = Partial<Record<keyof IDTMessageEvent, unknown>>;
+export type IdtCardFields = Partial<Record<keyof IDTCardEvent, unknown>>;
 
 export const CAPTURE_MESSAGES = {
   timedOut: 'CARD READER TIMED OUT',
@@ -117,27 +93,6 @@ export function readVp3300Card(event: IdtCardFields): CardRead | null {
   if (read.number === '' || read.name === '' || read.yymm === '') return null;
   if (read.number.length < SHORTEST_NUMBER) return null;
   return read;
-}
-
-/** The "SWIPE~" text of a MagTek swipe. */
-export function swipeText(event: MtCardFields): string {
-  const items = [
-    text(event.maskedTracks),
-    text(event.encryptionStatus),
-    text(event.encryptedTrack1),
-    text(event.encryptedTrack2),
-    text(event.encryptedTrack3),
-    text(event.magneprintStatus),
-    text(event.encryptedMagneprint),
-    text(event.deviceSerialNumber),
-    text(event.encrypedSessionID),
-    text(event.deviceKSN),
-    '',
-    '',
-    '0000',
-  ];
-  // "*" first: the asterisks of the separators must stay.
-  return items.join('|').replace(/\*/g, '0').replace(/\|/g, '***');
 }
 
 /** What the screen gives capture. */

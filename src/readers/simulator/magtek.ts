@@ -3,10 +3,11 @@
 // reader sends.
 
 import type { MTCardReaderModule } from '../readerTypes';
-import { findTestCard, magtekSwipeFields, testCardOfKind, type TestCard } from '../testCards';
+import { findTestCard, testCardOfKind, type TestCard } from '../testCards';
+import { magtekSwipeFields } from './cardData';
 import type { SimulatorEmitter } from './emitter';
 import { CONNECT_DELAY_MS } from './vp3300';
-import { DeviceTimers } from './timers';
+import { ConnectDelay, DeviceTimers } from './timers';
 
 /** The simulated audio jack, as the MagTek reader sees it. */
 export interface JackSource {
@@ -34,7 +35,7 @@ export class SimulatedMagtek implements MTCardReaderModule {
   // The model the device last told the app about, for the event that reports it gone.
   private reportedModel = 'udynamo';
   private swipeCount = 0;
-  private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  private connecting = new ConnectDelay(CONNECT_DELAY_MS);
   private timers = new DeviceTimers();
   private unsubscribeJack: () => void;
 
@@ -59,7 +60,7 @@ export class SimulatedMagtek implements MTCardReaderModule {
 
   disconnect(): void {
     this.requestedModel = null;
-    this.cancelConnecting();
+    this.connecting.cancel();
     if (this.connected) {
       this.connected = false;
       this.emitDevice();
@@ -92,7 +93,7 @@ export class SimulatedMagtek implements MTCardReaderModule {
 
   shutDown(): void {
     this.unsubscribeJack();
-    this.cancelConnecting();
+    this.connecting.cancel();
     this.timers.cancelAll();
   }
 
@@ -108,7 +109,7 @@ export class SimulatedMagtek implements MTCardReaderModule {
   private jackChanged(plugged: boolean): void {
     if (plugged) this.tryToConnect();
     else {
-      this.cancelConnecting();
+      this.connecting.cancel();
       if (this.connected) {
         this.connected = false;
         this.emitDevice();
@@ -118,20 +119,15 @@ export class SimulatedMagtek implements MTCardReaderModule {
   }
 
   private tryToConnect(): void {
-    if (this.connected || this.connectTimer !== null) return;
-    if (this.requestedModel === null || !this.jack.plugged()) return;
-    this.connectTimer = setTimeout(() => {
-      this.connectTimer = null;
-      if (this.requestedModel === null || !this.jack.plugged()) return;
-      this.connected = true;
-      this.emitDevice(true);
-      this.changed();
-    }, CONNECT_DELAY_MS);
-  }
-
-  private cancelConnecting(): void {
-    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
+    if (this.connected) return;
+    this.connecting.start(
+      () => this.requestedModel !== null && this.jack.plugged(),
+      () => {
+        this.connected = true;
+        this.emitDevice(true);
+        this.changed();
+      },
+    );
   }
 
   private emitDevice(fromTimer = false): void {

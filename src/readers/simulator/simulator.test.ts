@@ -7,7 +7,8 @@ import { simulatedAudioJack } from '../../platform/simulatedAudioJack';
 import { idtReader, isSimulated, onReaderEvent } from '../nativeReaders';
 import type { ReaderEventName, ReaderEvents } from '../readerTypes';
 import { State } from '../State';
-import { findTestCard, magtekSwipeFields, vp3300CardEvent } from '../testCards';
+import { findTestCard } from '../testCards';
+import { magtekSwipeFields, vp3300CardEvent } from './cardData';
 import { installSimulatorGlobal, resetSimulator, simulator } from './control';
 import { CONNECT_DELAY_MS, DEFAULT_READ_TIMEOUT_MS, READ_STEP_MS } from './vp3300';
 

@@ -22,3 +22,24 @@ export class DeviceTimers {
     this.pending.clear();
   }
 }
+
+/** The wait of a device before it connects: one at a time, and only if it still can at the end. */
+export class ConnectDelay {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly ms: number) {}
+
+  /** Starts the wait unless one runs already or `can` does not hold now. */
+  start(can: () => boolean, connect: () => void): void {
+    if (this.handle !== null || !can()) return;
+    this.handle = setTimeout(() => {
+      this.handle = null;
+      if (can()) connect();
+    }, this.ms);
+  }
+
+  cancel(): void {
+    if (this.handle !== null) clearTimeout(this.handle);
+    this.handle = null;
+  }
+}

@@ -3,9 +3,10 @@
 // answers configuration commands after a delay.
 
 import type { IDTCardReaderModule } from '../readerTypes';
-import { findTestCard, vp3300CardEvent, type TestCard } from '../testCards';
+import { findTestCard, type TestCard } from '../testCards';
+import { vp3300CardEvent } from './cardData';
 import type { SimulatorEmitter } from './emitter';
-import { DeviceTimers } from './timers';
+import { ConnectDelay, DeviceTimers } from './timers';
 
 export const VP3300_NAME_PREFIX = 'IDTECH-VP3300-';
 export const DEFAULT_VP3300_SERIAL = '000T012345';
@@ -65,7 +66,7 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
   private readTimeoutMs: number | null = DEFAULT_READ_TIMEOUT_MS;
   private commands: ReceivedCommand[] = [];
 
-  private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  private connecting = new ConnectDelay(CONNECT_DELAY_MS);
   private readTimers = new DeviceTimers();
   private otherTimers = new DeviceTimers();
 
@@ -89,7 +90,7 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
 
   disconnect(): void {
     this.requestedName = null;
-    this.cancelConnecting();
+    this.connecting.cancel();
     if (this.connected) this.dropConnection();
     this.changed();
   }
@@ -125,7 +126,7 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
     this.powered = on;
     if (on) this.tryToConnect();
     else {
-      this.cancelConnecting();
+      this.connecting.cancel();
       if (this.connected) this.dropConnection();
     }
     this.changed();
@@ -135,7 +136,7 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
     this.serial = serial;
     // Another serial is another reader: the one the app is connected to has gone.
     if (this.connected && !this.nameMatches()) this.dropConnection();
-    if (!this.nameMatches()) this.cancelConnecting();
+    if (!this.nameMatches()) this.connecting.cancel();
     this.tryToConnect();
     this.changed();
   }
@@ -200,7 +201,7 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
 
   /** Drops every pending timer; the simulator is being replaced. */
   shutDown(): void {
-    this.cancelConnecting();
+    this.connecting.cancel();
     this.readTimers.cancelAll();
     this.otherTimers.cancelAll();
   }
@@ -212,20 +213,15 @@ export class SimulatedVp3300 implements IDTCardReaderModule {
   }
 
   private tryToConnect(): void {
-    if (this.connected || this.connectTimer !== null) return;
-    if (!this.powered || !this.nameMatches()) return;
-    this.connectTimer = setTimeout(() => {
-      this.connectTimer = null;
-      if (!this.powered || !this.nameMatches()) return;
-      this.connected = true;
-      this.emitDevice(true);
-      this.changed();
-    }, CONNECT_DELAY_MS);
-  }
-
-  private cancelConnecting(): void {
-    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
-    this.connectTimer = null;
+    if (this.connected) return;
+    this.connecting.start(
+      () => this.powered && this.nameMatches(),
+      () => {
+        this.connected = true;
+        this.emitDevice(true);
+        this.changed();
+      },
+    );
   }
 
   private dropConnection(): void {
