@@ -1,3 +1,3 @@
-import { startUp } from './src/app/startup';
+import { startUp } from './src/root/startup';
 
 startUp();

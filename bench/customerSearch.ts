@@ -1,6 +1,6 @@
 // Customer search: one key press in the search box of "Customers", with the whole vault of
 // 10,000 loaded, to the filtered rows drawn; against one 60 Hz frame.
-import type { CustomerRecord } from '../src/gateway/records';
+import type { CustomerRecord } from '../src/shared/gatewayRecords';
 import { filterCustomers } from '../src/records/customerFilter';
 import { openTab, PHONE_THROTTLING, setThrottling } from './lib/browser';
 import type { BenchEnv } from './lib/env';

@@ -2,7 +2,7 @@
 // Number fields, against the same key presses into a bare text input of the same stack.
 import type { Page } from 'playwright-core';
 
-import { formatAmount, formatCardNumber } from '../src/payments/formatters';
+import { formatAmount, formatCardNumber } from '../src/shared/formatters';
 import { openTab, PHONE_THROTTLING, setThrottling, type Tab } from './lib/browser';
 import type { BenchEnv } from './lib/env';
 import type { Figure } from './lib/figure';

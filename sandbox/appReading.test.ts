@@ -1,10 +1,10 @@
 // The sandbox's replies read by the app's own readers, and requests written by the app's own
 // encoders: what the gateway answers must mean to the app what it means here.
-import { formEncode } from '../src/app/formEncoding';
+import { formEncode } from '../src/shared/formEncoding';
 import { readLegacyReply } from '../src/gateway/legacyReply';
 import { readPaymentReply, successRule } from '../src/gateway/outcome';
 import { parmListBody, type ParmItem } from '../src/gateway/parmList';
-import { readCustomerRecord, readList, readTransactionRecord } from '../src/gateway/records';
+import { readCustomerRecord, readList, readTransactionRecord } from '../src/shared/gatewayRecords';
 import { findTestCard, testCardOfKind } from '../src/readers/testCards';
 import { encodeEmvCardData, magtekSwipeFields } from '../src/readers/simulator/cardData';
 import { swipeText } from '../src/readers/swipeText';

@@ -1,4 +1,4 @@
-import { formEncode } from '../src/app/formEncoding';
+import { formEncode } from '../src/shared/formEncoding';
 import { startGateway, type TestGateway } from './testHarness';
 
 let gw: TestGateway;

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteName } from '../app/routes';
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import type { RouteName } from '../shared/routes';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
 import { Logomark } from '../assets/images/Logomark';
 import { ListItem, type ListItemProps } from '../controls/ListItem';
 import { platform } from '../platform';

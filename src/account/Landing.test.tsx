@@ -3,7 +3,7 @@ import type { Mock } from 'jest-mock';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { forgetTokenForTests } from '../app/tokenService';
+import { forgetTokenForTests } from '../gateway/tokenService';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { settle } from '../test/async';

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getSettings } from '../app/settings';
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
-import { getAccessToken } from '../app/tokenService';
+import { getSettings } from '../shared/settings';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
+import { getAccessToken } from '../gateway/tokenService';
 import { Logomark } from '../assets/images/Logomark';
 import { Logotype } from '../assets/images/Logotype';
 import { Spinner } from '../controls/Spinner';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetTokenForTests } from '../app/tokenService';
+import { forgetTokenForTests } from '../gateway/tokenService';
 import { MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
-import { signOut } from '../app/tokenService';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
+import { signOut } from '../gateway/tokenService';
 import { Logomark } from '../assets/images/Logomark';
 import { ListItem } from '../controls/ListItem';
 import { MESSAGES } from '../gateway/messages';

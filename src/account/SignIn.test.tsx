@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import type { Mock } from 'jest-mock';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetTokenForTests, getAccessToken } from '../app/tokenService';
+import { forgetTokenForTests, getAccessToken } from '../gateway/tokenService';
 import { MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';

@@ -2,9 +2,9 @@ import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
-import { getAccessToken, lastTokenFailure } from '../app/tokenService';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
+import { getAccessToken, lastTokenFailure } from '../gateway/tokenService';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { TextInputField } from '../controls/TextInputField';

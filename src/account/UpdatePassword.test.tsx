@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetTokenForTests, getAccessToken } from '../app/tokenService';
+import { forgetTokenForTests, getAccessToken } from '../gateway/tokenService';
 import { LOOKUP_MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';

@@ -2,7 +2,7 @@ import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../shared/screenProps';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { TextInputField } from '../controls/TextInputField';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { forgetTokenForTests, getAccessToken } from '../app/tokenService';
+import { forgetTokenForTests, getAccessToken } from '../gateway/tokenService';
 import { MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';

@@ -1,4 +1,4 @@
-import { forgetToken, getAccessToken, lastTokenFailure } from '../app/tokenService';
+import { forgetToken, getAccessToken, lastTokenFailure } from '../gateway/tokenService';
 import { changePassword } from '../gateway/jsonApi';
 import { isUnknownOutcome } from '../gateway/result';
 import { platform, type Credentials } from '../platform';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import type { TokenFailure } from '../app/tokenService';
+import type { TokenFailure } from '../gateway/tokenService';
 import { MESSAGES } from '../gateway/messages';
 import { signInAnswer, WRONG_CREDENTIALS } from './signInAnswer';
 

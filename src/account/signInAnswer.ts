@@ -1,4 +1,4 @@
-import type { TokenFailure } from '../app/tokenService';
+import type { TokenFailure } from '../gateway/tokenService';
 import { MESSAGES } from '../gateway/messages';
 
 export const WRONG_CREDENTIALS = 'Your username or password was incorrect.';

@@ -1,4 +1,4 @@
-import type { Settings } from '../app/settings';
+import type { Settings } from '../shared/settings';
 
 export interface WebsiteLinks {
   resetPassword: string;

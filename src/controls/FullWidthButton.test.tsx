@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 import { FullWidthButton, type FullWidthButtonPreset } from './FullWidthButton';
 
 const metrics = {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 
 export interface KeyboardScreenProps {
   /** How far the screen's top is below the window's: the header height, status bar included. */

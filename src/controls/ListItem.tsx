@@ -1,7 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../shared/theme';
 import {
   FontAwesomeGlyphs,
   IoniconGlyphs,

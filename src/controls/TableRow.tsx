@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../shared/theme';
 
 export interface TableRowProps {
   label: string;

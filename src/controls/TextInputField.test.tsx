@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 import { FontAwesomeGlyphs } from './icons';
 import {
   TextInputField,

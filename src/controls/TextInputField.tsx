@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../shared/theme';
 import { useCaretAtEnd } from './caretAtEnd';
 import { cardBrandIcon, type CardBrandIcon } from './cardBrandIcon';
 import { FontAwesomeGlyphs } from './icons';

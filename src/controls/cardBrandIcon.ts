@@ -1,4 +1,4 @@
-import { cardBrandCandidates } from '../payments/formatters';
+import { cardBrandCandidates } from '../shared/formatters';
 
 /** FontAwesome glyphs for the brands the card-number row can show. */
 export type CardBrandIcon =

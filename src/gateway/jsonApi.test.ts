@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { forgetToken, getAccessToken, lastTokenFailure } from '../app/tokenService';
-import { getSettings, setSettings } from '../app/settings';
+import { forgetToken, getAccessToken, lastTokenFailure } from './tokenService';
+import { getSettings, setSettings } from '../shared/settings';
 import {
   changePassword,
   createCustomerFromTransaction,
@@ -14,7 +14,7 @@ import {
 } from './jsonApi';
 import { MESSAGES } from './messages';
 
-jest.mock('../app/tokenService', () => ({
+jest.mock('./tokenService', () => ({
   forgetToken: jest.fn(),
   getAccessToken: jest.fn(),
   getIntegratorId: () => '31807264kqbw',

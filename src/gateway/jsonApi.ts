@@ -1,10 +1,5 @@
-import {
-  forgetToken,
-  getAccessToken,
-  getIntegratorId,
-  lastTokenFailure,
-} from '../app/tokenService';
-import { getSettings } from '../app/settings';
+import { forgetToken, getAccessToken, getIntegratorId, lastTokenFailure } from './tokenService';
+import { getSettings } from '../shared/settings';
 import { MESSAGES } from './messages';
 import {
   firstErrorMessage,
@@ -21,7 +16,7 @@ import {
   type CustomerRecord,
   type TransactionId,
   type TransactionRecord,
-} from './records';
+} from '../shared/gatewayRecords';
 import type { GatewayFailure, GatewayResult } from './result';
 import { RequestTimeout, timedPost, type Wait } from './timedPost';
 

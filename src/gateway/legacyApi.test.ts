@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { getSettings } from '../app/settings';
+import { getSettings } from '../shared/settings';
 import { useMemoryPlatform, type Credentials } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { attachSignature, processTranx, type ProcessTranxRequest } from './legacyApi';

@@ -1,12 +1,12 @@
-import { getIntegratorId } from '../app/tokenService';
-import { getSettings } from '../app/settings';
+import { getIntegratorId } from './tokenService';
+import { getSettings } from '../shared/settings';
 import { platform, type Credentials } from '../platform';
 import { readStoredCredentials } from '../platform/storedCredentials';
 import type { PaymentResult } from './jsonApi';
 import { readLegacyReply } from './legacyReply';
 import { MESSAGES } from './messages';
 import { holdsSeparator, parmListBody, stripSeparators, type ParmItem } from './parmList';
-import type { BillingAddress, TransactionId } from './records';
+import type { BillingAddress, TransactionId } from '../shared/gatewayRecords';
 import type { GatewayFailure, GatewayResult } from './result';
 import { timedPost, type Wait } from './timedPost';
 

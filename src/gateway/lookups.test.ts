@@ -8,7 +8,7 @@ import {
   usDate,
   type PaymentKey,
 } from './lookups';
-import type { CustomerRecord, TransactionRecord } from './records';
+import type { CustomerRecord, TransactionRecord } from '../shared/gatewayRecords';
 
 jest.mock('./jsonApi', () => ({ exportTransactions: jest.fn(), exportCustomers: jest.fn() }));
 const exportMock = jest.mocked(exportTransactions);

@@ -3,7 +3,7 @@
 // and gives a result; none of them throws.
 
 import { exportCustomers, exportTransactions } from './jsonApi';
-import type { CustomerRecord, TransactionId, TransactionRecord } from './records';
+import type { CustomerRecord, TransactionId, TransactionRecord } from '../shared/gatewayRecords';
 import type { GatewayFailure } from './result';
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,5 @@
 import { MESSAGES } from './messages';
-import { isJsonObject, type TransactionId } from './records';
+import { isJsonObject, type TransactionId } from '../shared/gatewayRecords';
 import type { GatewayResult } from './result';
 
 /** What reading a payment reply gives, from the JSON API or the legacy interface. */

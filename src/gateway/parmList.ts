@@ -1,7 +1,7 @@
 // The legacy interface's parameter list: NAME~value items joined by "|", with no escape for
 // either character inside a value.
 
-import { withoutLoneSurrogates } from '../app/formEncoding';
+import { withoutLoneSurrogates } from '../shared/formEncoding';
 
 export type ParmItem = readonly [name: string, value: string];
 

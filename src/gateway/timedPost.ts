@@ -1,4 +1,4 @@
-import { getSettings } from '../app/settings';
+import { getSettings } from '../shared/settings';
 
 /** Payments and voids wait twice as long as every other request. */
 export type Wait = 'long' | 'ordinary';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { TransactionSummary } from '../app/routes';
+import type { TransactionSummary } from '../shared/routes';
 import { voidTransaction } from '../gateway/jsonApi';
 import { findTransactionStatus } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
-import type { TransactionRecord } from '../gateway/records';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
 import { deferred, settle } from '../test/async';
 import { HOME_ONLY } from '../test/navigation';

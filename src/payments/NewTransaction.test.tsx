@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { ScrollView } from 'react-native';
 
-import { forgetTokenForTests } from '../app/tokenService';
+import { forgetTokenForTests } from '../gateway/tokenService';
 import type { State } from '../readers/State';
 import { memory } from '../test/platform';
 import { renderScreen } from '../test/renderScreen';

@@ -11,8 +11,8 @@ import {
 } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { IoniconGlyphs } from '../controls/icons';
 import { KeyboardScreen } from '../controls/KeyboardScreen';

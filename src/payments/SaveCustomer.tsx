@@ -2,8 +2,8 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors } from '../shared/theme';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { TextInputField } from '../controls/TextInputField';

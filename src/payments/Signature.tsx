@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
 import { attachSignature } from '../gateway/legacyApi';
 import { SignaturePad } from './SignaturePad';
 import type { SignaturePadHandle } from './signaturePadProps';

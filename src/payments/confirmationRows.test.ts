@@ -1,4 +1,4 @@
-import type { TransactionSummary } from '../app/routes';
+import type { TransactionSummary } from '../shared/routes';
 import { confirmationRows, holdsCustomerId, voidQuestion, voidedMessage } from './confirmationRows';
 
 const sale: TransactionSummary = {

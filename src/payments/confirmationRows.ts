@@ -1,6 +1,6 @@
 // What "Confirmation" shows for an approved payment, decided from its route parameters alone.
 
-import type { RootStackParamList, TransactionSummary } from '../app/routes';
+import type { RootStackParamList, TransactionSummary } from '../shared/routes';
 
 export type ConfirmationParams = NonNullable<RootStackParamList['Confirmation']>;
 

@@ -2,9 +2,9 @@
 
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import type { BillingAddress } from '../gateway/records';
-import { formatState, formatZipCode } from './formatters';
+import type { RootStackParamList } from '../shared/routes';
+import type { BillingAddress } from '../shared/gatewayRecords';
+import { formatState, formatZipCode } from '../shared/formatters';
 
 export interface CustomerForm {
   customerId: string;

@@ -1,6 +1,6 @@
 import { createCustomerFromTransaction } from '../gateway/jsonApi';
 import { findCustomerId, type CustomerLookup } from '../gateway/lookups';
-import type { CustomerRecord } from '../gateway/records';
+import type { CustomerRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
 import { RECEIPT_UNKNOWN, receiptFailureMessage, SAVE_TEXTS, saveCustomer } from './lostSave';
 

@@ -3,7 +3,7 @@
 
 import { createCustomerFromTransaction } from '../gateway/jsonApi';
 import { findCustomerId } from '../gateway/lookups';
-import type { BillingAddress, CustomerRecord, TransactionId } from '../gateway/records';
+import type { BillingAddress, CustomerRecord, TransactionId } from '../shared/gatewayRecords';
 import { LOOKUP_MESSAGES } from '../gateway/messages';
 import { isUnknownOutcome, type GatewayFailure } from '../gateway/result';
 

@@ -1,6 +1,6 @@
 import { voidTransaction } from '../gateway/jsonApi';
 import { findTransactionStatus, type StatusLookup } from '../gateway/lookups';
-import type { TransactionRecord } from '../gateway/records';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
 import { recentDays, sendVoid, VOID_TEXTS } from './lostVoid';
 

@@ -4,7 +4,7 @@
 import { voidTransaction } from '../gateway/jsonApi';
 import { findTransactionStatus } from '../gateway/lookups';
 import { LOOKUP_MESSAGES } from '../gateway/messages';
-import type { TransactionId } from '../gateway/records';
+import type { TransactionId } from '../shared/gatewayRecords';
 import { isUnknownOutcome } from '../gateway/result';
 
 export const VOID_TEXTS = {

@@ -3,7 +3,7 @@
 
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions } from 'react-native';
 
-import type { CustomerParams } from '../app/routes';
+import type { CustomerParams } from '../shared/routes';
 import type { CardSource, CaptureStyle } from '../readers/capture';
 import {
   detectBrand,
@@ -17,7 +17,7 @@ import {
   formatName,
   formatState,
   formatZipCode,
-} from './formatters';
+} from '../shared/formatters';
 
 export interface PaymentForm {
   amount: string;

@@ -9,7 +9,7 @@ import {
   paymentFoundMessage,
 } from '../gateway/messages';
 import { findPayment, recordTime, type PaymentKey, type PaymentLookup } from '../gateway/lookups';
-import type { TransactionId, TransactionRecord } from '../gateway/records';
+import type { TransactionId, TransactionRecord } from '../shared/gatewayRecords';
 import type { PaymentForm } from './paymentForm';
 
 export const LOST_REPLY_TEXTS = {

@@ -1,7 +1,7 @@
 // The form stays after an approval, so the pay button could charge the same card again with
 // one tap: the screen remembers what it had approved and asks first.
 
-import type { TransactionId } from '../gateway/records';
+import type { TransactionId } from '../shared/gatewayRecords';
 import type { PaymentForm } from './paymentForm';
 import { amountCents, dollars } from './paymentLookup';
 import { jsonSuffix } from './submit';

@@ -1,4 +1,4 @@
-import { forgetTokenForTests } from '../app/tokenService';
+import { forgetTokenForTests } from '../gateway/tokenService';
 import { MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';

@@ -1,15 +1,15 @@
 // Sending a payment from "New Transaction": the checks before anything goes out, the choice of
 // route, and what the outcome leads to. The screen keeps the busy flag and the UI.
 
-import type { RootStackParamList, TransactionSummary } from '../app/routes';
+import type { RootStackParamList, TransactionSummary } from '../shared/routes';
 import { sendPayment, type PaymentRequest, type PaymentResult } from '../gateway/jsonApi';
 import { processTranx, type ProcessTranxRequest } from '../gateway/legacyApi';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionOutcome } from '../gateway/outcome';
-import type { TransactionRecord } from '../gateway/records';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import { isUnknownOutcome } from '../gateway/result';
 import { platform } from '../platform';
-import { isExpired } from './formatters';
+import { isExpired } from '../shared/formatters';
 import type { PaymentForm } from './paymentForm';
 import { isDuplicateRefusal, lookUpPayment, paymentKey, type LookupContext } from './paymentLookup';
 

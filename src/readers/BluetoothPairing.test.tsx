@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { fakeReaders, type FakeReaders } from '../test/fakeReaders';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
 import { Spinner } from '../controls/Spinner';
 import { configCommands } from './config/configCommands';
 import {

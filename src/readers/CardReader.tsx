@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { MaterialCommunityGlyphs } from '../controls/icons';
 import { ListItem } from '../controls/ListItem';

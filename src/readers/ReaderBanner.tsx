@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/theme';
+import { fonts } from '../shared/theme';
 import { FontAwesomeGlyphs } from '../controls/icons';
 import { bannerColors, bannerView } from './bannerView';
 import { useStore } from './storeContext';

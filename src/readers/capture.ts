@@ -1,7 +1,7 @@
 // Card capture for "New Transaction": turns reader events into the form's card fields and the
 // reader data the payment carries. Card data only ever goes into the form; nothing here logs it.
 
-import { formatCardNumber, isExpired } from '../payments/formatters';
+import { formatCardNumber, isExpired } from '../shared/formatters';
 import { platform } from '../platform';
 import { idtReader, onReaderEvent } from './nativeReaders';
 import type { IDTCardEvent, IDTMessageEvent } from './readerTypes';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import type { DateData } from 'react-native-calendars';
 import PeriodDay, { type PeriodDayProps } from 'react-native-calendars/src/calendar/day/period';
 
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../shared/theme';
 import { dayLabel } from './dayLabel';
 import type { PeriodMark } from './markDates';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CustomerParams } from '../app/routes';
+import type { CustomerParams } from '../shared/routes';
 import { deleteCustomer } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayResult } from '../gateway/result';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors } from '../shared/theme';
 import { TableRow } from '../controls/TableRow';
 import { useMounted } from '../controls/useMounted';
 import { deleteCustomer } from '../gateway/jsonApi';

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { exportCustomers } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
-import type { CustomerRecord } from '../gateway/records';
+import type { CustomerRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
 import { deferred } from '../test/async';
 import { renderScreen } from '../test/renderScreen';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors } from '../shared/theme';
 import { exportCustomers } from '../gateway/jsonApi';
-import type { CustomerRecord } from '../gateway/records';
+import type { CustomerRecord } from '../shared/gatewayRecords';
 import { withoutStars } from './cardText';
 import { filterCustomers } from './customerFilter';
 import { customerParams } from './customerParams';

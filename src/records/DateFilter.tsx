@@ -5,8 +5,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CalendarList, type DateData } from 'react-native-calendars';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
 import { useStore } from '../readers/storeContext';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { CalendarDay, MonthHeader } from './CalendarParts';

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../shared/theme';
 import { listTextStyles, NAMED_BY_CONTENT, rowLabel } from '../controls/ListItem';
 import { Spinner } from '../controls/Spinner';
 import { ROW_HEIGHT, ROW_PITCH } from './listLayout';

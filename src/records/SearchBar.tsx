@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
-import { colors, fonts } from '../app/theme';
+import { colors, fonts } from '../shared/theme';
 import { useCaretAtEnd } from '../controls/caretAtEnd';
 import { IoniconGlyphs } from '../controls/icons';
 

@@ -5,7 +5,7 @@ import { findTransactionStatus } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayResult } from '../gateway/result';
 import { VOID_TEXTS } from '../payments/lostVoid';
-import type { TransactionRecord } from '../gateway/records';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import { memory } from '../test/platform';
 import { renderScreen } from '../test/renderScreen';
 import { TransactionDetails } from './TransactionDetails';

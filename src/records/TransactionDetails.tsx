@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors } from '../shared/theme';
 import { TableRow } from '../controls/TableRow';
 import { recordDay } from '../gateway/lookups';
 import { platform } from '../platform';

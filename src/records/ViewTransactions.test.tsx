@@ -3,10 +3,10 @@ import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 import { exportTransactions } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
-import type { TransactionRecord } from '../gateway/records';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
 import type { State } from '../readers/State';
 import { deferred } from '../test/async';

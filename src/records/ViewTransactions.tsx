@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import type { ScreenProps } from '../shared/screenProps';
+import { colors, fonts } from '../shared/theme';
 import { exportTransactions } from '../gateway/jsonApi';
-import type { TransactionRecord } from '../gateway/records';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import { useStore } from '../readers/storeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';

@@ -1,4 +1,4 @@
-import type { CustomerRecord } from '../gateway/records';
+import type { CustomerRecord } from '../shared/gatewayRecords';
 import { filterCustomers } from './customerFilter';
 
 function customer(id: string, name: string | undefined, masked: string): CustomerRecord {

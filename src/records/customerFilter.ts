@@ -1,4 +1,4 @@
-import type { CustomerRecord } from '../gateway/records';
+import type { CustomerRecord } from '../shared/gatewayRecords';
 
 interface SearchKeys {
   id: string;

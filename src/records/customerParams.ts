@@ -1,5 +1,5 @@
-import type { CustomerParams } from '../app/routes';
-import type { CustomerRecord } from '../gateway/records';
+import type { CustomerParams } from '../shared/routes';
+import type { CustomerRecord } from '../shared/gatewayRecords';
 import { expirationText, starsAsDots } from './cardText';
 
 /** The eight route parameters that a customer's row hands to "Customer". */

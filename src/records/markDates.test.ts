@@ -5,7 +5,7 @@
 
 import dayjs from 'dayjs';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 import { markDates } from './markDates';
 
 const c = { color: colors.highlight, textColor: colors.white };

@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 import { dayKey } from './dateRange';
 
 export interface PeriodMark {

@@ -1,4 +1,4 @@
-import type { TransactionRecord } from '../gateway/records';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import { isVoidable, transactionDetailRows } from './transactionDetailRows';
 
 const full = {

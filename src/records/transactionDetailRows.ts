@@ -1,4 +1,4 @@
-import type { TransactionRecord } from '../gateway/records';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import { amountText, expirationText, withoutStars } from './cardText';
 import type { DetailRow } from './customerParams';
 

@@ -1,5 +1,5 @@
-import { colors } from '../app/theme';
-import type { TransactionRecord } from '../gateway/records';
+import { colors } from '../shared/theme';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import { holderText, newestFirst, statusIcon } from './transactionRows';
 
 function transaction(name: string | undefined, masked = '************4242'): TransactionRecord {

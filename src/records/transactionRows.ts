@@ -1,5 +1,5 @@
-import { colors } from '../app/theme';
-import type { TransactionRecord } from '../gateway/records';
+import { colors } from '../shared/theme';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import { withoutStars } from './cardText';
 
 export type StatusIconName = 'checkmark-circle' | 'time' | 'close-circle';

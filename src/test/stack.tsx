@@ -10,7 +10,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ROUTE_ORDER, type RootStackParamList, type RouteName } from '../app/routes';
+import { ROUTE_ORDER, type RootStackParamList, type RouteName } from '../shared/routes';
 import { State } from '../readers/State';
 import { StoreProvider } from '../readers/storeContext';
 import { SafeArea } from './safeArea';

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../shared/theme';
 
 export const LOGO_ACCENT = '#ef9f6d';
 

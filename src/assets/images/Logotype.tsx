@@ -1,6 +1,6 @@
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
-import { colors } from '../../app/theme';
+import { colors } from '../../shared/theme';
 
 // "quorvel" in round strokes: x-height from y 8 to 44, baseline 44, descender to 64, ascender to -12.
 const STROKE = 8;

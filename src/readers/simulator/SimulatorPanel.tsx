@@ -4,7 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts } from '../../shared/theme';
 import { simulator } from './control';
 
 const BATTERY_PRESETS: (number | null)[] = [null, 5, 30, 55, 80, 100];

@@ -1,4 +1,4 @@
-import type { TransactionId, TransactionRecord } from '../gateway/records';
+import type { TransactionId, TransactionRecord } from './gatewayRecords';
 
 /** What "New Transaction" hands to "Confirmation" after an approval. */
 export interface TransactionSummary {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { AlertModal } from './AlertModal';
-import { webAlerts } from './alerts.web';
+import { webAlerts } from '../platform/alerts.web';
 
 /** Renders the web build's alerts; Escape closes a cancelable one, as the back button would. */
 export function AlertHost() {

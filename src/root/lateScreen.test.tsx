@@ -11,7 +11,7 @@ import { renderStack } from '../test/stack';
 import { BluetoothPairing } from '../readers/BluetoothPairing';
 import { CardReader } from '../readers/CardReader';
 import { lateScreen, focusRelay, type FocusSource } from './lateScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '../shared/routes';
 
 type Screen = ComponentType<any>;
 

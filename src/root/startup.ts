@@ -9,7 +9,7 @@ import { installSimulatorGlobal } from '../readers/simulator/control';
 import { State } from '../readers/State';
 import { App } from './App';
 import { BadSettings } from './BadSettings';
-import { checkSettings, rawSettingsFromEnv, setSettings } from './settings';
+import { checkSettings, rawSettingsFromEnv, setSettings } from '../shared/settings';
 
 export const APP_KEY = 'Quorvel';
 

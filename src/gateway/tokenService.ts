@@ -1,8 +1,8 @@
-import { RequestTimeout, timedPost } from '../gateway/timedPost';
+import { RequestTimeout, timedPost } from './timedPost';
 import { platform, type Credentials } from '../platform';
 import { readStoredCredentials } from '../platform/storedCredentials';
-import { formEncode } from './formEncoding';
-import { getSettings } from './settings';
+import { formEncode } from '../shared/formEncoding';
+import { getSettings } from '../shared/settings';
 
 /** The token reply, held whole as the gateway sent it. */
 export type TokenReply = Record<string, unknown> & {

@@ -1,5 +1,5 @@
 import { routeOptions } from './Navigator';
-import { ROUTE_ORDER } from './routes';
+import { ROUTE_ORDER } from '../shared/routes';
 import { SCREENS } from './screens';
 
 describe('screen map', () => {

@@ -2,8 +2,8 @@ import { createElement, useEffect, type ComponentType } from 'react';
 
 import { Landing } from '../account/Landing';
 import { lateScreen } from './lateScreen';
-import type { RouteName } from './routes';
-import type { ScreenProps } from './screenProps';
+import type { RouteName } from '../shared/routes';
+import type { ScreenProps } from '../shared/screenProps';
 
 type Screen = ComponentType<any>;
 

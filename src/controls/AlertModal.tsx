@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../app/theme';
-import type { AlertQueue } from './alertQueue';
-import type { AlertButton } from './types';
+import { colors, fonts } from '../shared/theme';
+import type { AlertQueue } from '../platform/alertQueue';
+import type { AlertButton } from '../platform/types';
 
 export interface AlertModalProps {
   queue: AlertQueue;

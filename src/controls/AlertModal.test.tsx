@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createAlertQueue } from './alertQueue';
+import { createAlertQueue } from '../platform/alertQueue';
 import { AlertModal } from './AlertModal';
 
 function renderQueue() {

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { SettingProblem } from './settings';
+import type { SettingProblem } from '../shared/settings';
 
 /** Shown instead of the app when a build-time setting is wrong; nothing is sent anywhere. */
 export function BadSettings({ problems }: { problems: SettingProblem[] }) {

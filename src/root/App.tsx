@@ -3,13 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/AlertHost';
+import { AlertHost } from '../controls/AlertHost';
 import type { State } from '../readers/State';
 import { StoreProvider } from '../readers/storeContext';
 import { SimulatorPanel } from '../readers/simulator/SimulatorPanel';
-import { FONT_MAP } from './fonts';
+import { FONT_MAP } from '../shared/fonts';
 import { Navigator } from './Navigator';
-import { colors } from './theme';
+import { colors } from '../shared/theme';
 
 export interface AppProps {
   state: State;

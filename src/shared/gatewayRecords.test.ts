@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { readCustomerRecord, readTransactionRecord } from './records';
+import { readCustomerRecord, readTransactionRecord } from './gatewayRecords';
 
 const EMPTY_ADDRESS = { name: '', street_address: '', city: '', state: '', zip: '' };
 const EMPTY_CARD = { masked_number: '', expiration_month: '', expiration_year: '' };

@@ -4,10 +4,10 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from './routes';
-import { ROUTE_ORDER } from './routes';
+import type { RootStackParamList } from '../shared/routes';
+import { ROUTE_ORDER } from '../shared/routes';
 import { SCREENS } from './screens';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../shared/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
