@@ -22,11 +22,13 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
         {
           text: 'Sign Out',
           onPress: () => {
-            signOut(navigation).catch((error: unknown) => {
-              // The stored pair is still there and would sign in again: do not pretend otherwise.
-              platform().debugLog.log('Sign-out failed', error);
-              platform().alerts.alert('Error', MESSAGES.unknown);
-            });
+            signOut()
+              .then(() => navigation.reset({ index: 0, routes: [{ name: 'Landing' }] }))
+              .catch((error: unknown) => {
+                // The stored pair is still there and would sign in again: do not pretend otherwise.
+                platform().debugLog.log('Sign-out failed', error);
+                platform().alerts.alert('Error', MESSAGES.unknown);
+              });
           },
         },
       ],

@@ -235,16 +235,14 @@ describe('forgetToken', () => {
 });
 
 describe('signOut', () => {
-  it('forgets the token and the pair, keeps the device keys, and resets to Landing', async () => {
+  it('forgets the token and the pair and keeps the device keys', async () => {
     fetchMock.mockReturnValueOnce(reply(tokenReply('t')));
     await getAccessToken({ username: 'demo', password: 'demo1234' });
     memory.keyValue.data.set('model', 'vp3300');
-    const reset = jest.fn();
 
-    await signOut({ reset });
+    await signOut();
 
     expect(memory.credentials.stored).toBeNull();
-    expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Landing' }] });
     expect(memory.keyValue.data.get('model')).toBe('vp3300');
     await expect(getAccessToken()).resolves.toBe(false);
     expect(fetchMock).toHaveBeenCalledTimes(1);

@@ -128,15 +128,11 @@ export async function getAccessToken(credentials?: Credentials): Promise<string 
   return granted.token;
 }
 
-export interface ResettableNavigation {
-  reset(state: { index: number; routes: { name: 'Landing' }[] }): void;
-}
-
-export async function signOut(navigation: ResettableNavigation): Promise<void> {
+/** Forgets the held token and the stored pair; the screen that asked goes back to "Landing". */
+export async function signOut(): Promise<void> {
   await platform().credentials.reset();
   oauth = null;
   lastFailure = null;
-  navigation.reset({ index: 0, routes: [{ name: 'Landing' }] });
 }
 
 /** Tests start each case without a held token. */
