@@ -134,11 +134,6 @@ export async function requestsTo(path: string, count: number): Promise<LoggedReq
   return requests;
 }
 
-/** The value of a header of a logged request (names compared without case), or undefined. */
-export function headerOf(request: LoggedRequest, name: string): string | undefined {
-  return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
-}
-
 /**
  * The next `count` replies to `path` (exact, or a prefix ending in "*") go wrong:
  * "drop" (the work is done, the reply is cut off after its headers: a lost reply),
@@ -163,11 +158,6 @@ export async function injectFault(
 /** Lets every held reply go; gives how many there were. */
 export async function releaseHeld(): Promise<number> {
   return (await sandbox('/sandbox/test/release', { method: 'POST' })).released;
-}
-
-/** The batch close: pending sales settle. Gives the number of transactions changed. */
-export async function settle(): Promise<number> {
-  return (await sandbox('/sandbox/test/settle', { method: 'POST' })).settled;
 }
 
 /** E-mailed receipts and attached signatures, oldest first. */

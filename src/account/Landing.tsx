@@ -11,10 +11,9 @@ import { Logotype } from '../assets/images/Logotype';
 import { Spinner } from '../controls/Spinner';
 import { platform } from '../platform';
 import {
-  COLLAPSED_WIDTH,
+  BUTTON_WIDTH,
   exponentialEase,
   FADE_IN_MS,
-  FULL_WIDTH,
   LABEL_MS,
   linearEase,
   WIDEN_MS,
@@ -95,10 +94,7 @@ export function Landing({ navigation }: ScreenProps<'Landing'>) {
       .catch((error: unknown) => platform().debugLog.log('Could not open the page', error));
   };
 
-  const width = widthProgress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [COLLAPSED_WIDTH, FULL_WIDTH],
-  });
+  const width = widthProgress.interpolate(BUTTON_WIDTH);
 
   return (
     <Animated.View style={[styles.screen, { opacity: screenOpacity }]} testID="landing-screen">

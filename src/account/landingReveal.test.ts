@@ -1,5 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
-import { buttonWidth, exponentialEase } from './landingReveal';
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { BUTTON_WIDTH, exponentialEase } from './landingReveal';
 
 describe('exponentialEase', () => {
   it.each([
@@ -17,12 +21,14 @@ describe('exponentialEase', () => {
   });
 });
 
-describe('buttonWidth', () => {
+describe('BUTTON_WIDTH', () => {
   it.each([
     [0, 60],
     [0.5, 130],
     [1, 200],
   ])('progress %p → %p units', (progress, width) => {
-    expect(buttonWidth(progress)).toBe(width);
+    const button = new Animated.Value(progress).interpolate(BUTTON_WIDTH);
+    render(createElement(Animated.View, { testID: 'button', style: { width: button } }));
+    expect(StyleSheet.flatten(screen.getByTestId('button').props.style).width).toBe(width);
   });
 });

@@ -20,6 +20,7 @@ export function linearEase(t: number): number {
 }
 
 /** Button width for a width progress from 0 (a 60-unit circle) to 1 (the 200-unit pill). */
-export function buttonWidth(progress: number): number {
-  return COLLAPSED_WIDTH + (FULL_WIDTH - COLLAPSED_WIDTH) * progress;
-}
+export const BUTTON_WIDTH = {
+  inputRange: [0, 1],
+  outputRange: [COLLAPSED_WIDTH, FULL_WIDTH],
+};

@@ -45,7 +45,6 @@ const swipe: ProcessTranxRequest = {
   },
   invoiceId: 'INV\u00A07',
   swipe: '%B4111***0000',
-  csc: '999',
 };
 
 describe('ProcessTranx request', () => {

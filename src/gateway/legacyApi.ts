@@ -16,10 +16,8 @@ export interface ProcessTranxRequest {
   amount: string;
   billingAddress: BillingAddress;
   invoiceId: string;
-  /** The swipe text built from the MagTek card event. */
+  /** The swipe text built from the MagTek card event; this method sends no security code. */
   swipe: string;
-  /** Accepted for symmetry with the JSON payment; this method sends no security code. */
-  csc?: string;
 }
 
 export const CREDENTIALS_NOT_SENDABLE =

@@ -1,7 +1,6 @@
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import {
-  currentOAuth,
   forgetToken,
   forgetTokenForTests,
   getAccessToken,
@@ -140,7 +139,10 @@ describe('getAccessToken', () => {
       await expect(getAccessToken({ username: 'demo', password: 'wrong' })).resolves.toBe(false);
       expect(memory.credentials.stored).toEqual({ username: 'demo', password: 'good' });
       expect(lastTokenFailure()).toBe(why);
-      expect(currentOAuth()).toBeNull();
+      // Nothing is held from the failed reply: the next call asks again with the stored pair.
+      fetchMock.mockReturnValueOnce(reply(tokenReply('next')));
+      await expect(getAccessToken()).resolves.toBe('next');
+      expect(sentBody(1).get('password')).toBe('good');
     },
   );
 
@@ -227,7 +229,6 @@ describe('forgetToken', () => {
     fetchMock.mockReturnValueOnce(reply(tokenReply('first')));
     await getAccessToken({ username: 'demo', password: 'x' });
     forgetToken();
-    expect(currentOAuth()).toBeNull();
     fetchMock.mockReturnValueOnce(reply(tokenReply('second')));
     await expect(getAccessToken()).resolves.toBe('second');
     expect(sentBody(1).get('password')).toBe('x');

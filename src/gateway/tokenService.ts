@@ -25,11 +25,6 @@ export function getIntegratorId(): string {
   return getSettings().integratorId;
 }
 
-/** The held reply (empty before the first sign-in and after sign-out). */
-export function currentOAuth(): TokenReply | null {
-  return oauth;
-}
-
 /**
  * What became of the last token request that was sent: "unreachable" when it could not be
  * delivered in time, "unreadable" when the reply was not a token reply, "refused" when the

@@ -22,8 +22,6 @@ import type {
   ReaderSubscription,
 } from './readerTypes';
 
-export type ReaderModel = 'none' | 'vp3300' | 'udynamo' | 'idynamo';
-
 export const POLL_INTERVAL_MS = 15000;
 export const BLUETOOTH_PERMISSION_ALERT = 'Quorvel does not have permission to use Bluetooth.';
 

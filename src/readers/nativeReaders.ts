@@ -14,13 +14,8 @@ import type {
 import { simulatedModules } from './simulator/control';
 
 export type {
-  IDTCardEvent,
   IDTCardReaderModule,
-  IDTDeviceEvent,
-  IDTMessageEvent,
-  MTCardEvent,
   MTCardReaderModule,
-  MTDeviceEvent,
   ReaderEventName,
   ReaderEvents,
   ReaderSubscription,

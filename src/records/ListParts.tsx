@@ -15,11 +15,6 @@ import { Spinner } from '../controls/Spinner';
 import { ROW_HEIGHT, ROW_PITCH } from './listLayout';
 import type { ListNotice } from './listLoad';
 
-/** The one-unit line between list rows. */
-export function RowSeparator() {
-  return <View style={styles.separator} />;
-}
-
 /** The busy indicator above a list. */
 export function ListSpinner() {
   return (
@@ -146,7 +141,6 @@ function ListRowImpl<T>({
 export const ListRow = memo(ListRowImpl) as typeof ListRowImpl;
 
 const styles = StyleSheet.create({
-  separator: { height: 1, backgroundColor: colors.line },
   spinner: { alignItems: 'center', margin: 40 },
   notice: { alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
   noticeText: {

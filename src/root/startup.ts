@@ -13,14 +13,6 @@ import { checkSettings, rawSettingsFromEnv, setSettings } from '../shared/settin
 
 export const APP_KEY = 'Quorvel';
 
-let state: State | null = null;
-
-/** The one store of the process (after start-up). */
-export function appState(): State {
-  if (!state) throw new Error('start-up has not run');
-  return state;
-}
-
 function register(root: () => React.ReactElement) {
   const Root = () => root();
   AppRegistry.registerComponent(APP_KEY, () => Root);
@@ -40,7 +32,6 @@ export function startUp(): void {
   const simulated = isSimulated();
   if (simulated) installSimulatorGlobal();
   const store = new State();
-  state = store;
   setSettings(check.settings);
   void platform()
     .cookies.clearAll()

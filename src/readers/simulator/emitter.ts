@@ -21,8 +21,4 @@ export class SimulatorEmitter {
   emit<N extends ReaderEventName>(name: N, event: ReaderEvents[N]): void {
     for (const handler of [...(this.handlers.get(name) ?? [])]) handler(event);
   }
-
-  listenerCount(name: ReaderEventName): number {
-    return this.handlers.get(name)?.size ?? 0;
-  }
 }
