@@ -12,15 +12,7 @@ const LAYERS = [
 
 // Tests and the helpers only tests use sit outside the layers: a test may reach into any
 // folder to set its scene, but no product code imports them.
-const TEST_SUPPORT = [
-  '\\.test\\.tsx?$',
-  '^src/test/',
-  '^src/testSetup\\.ts$',
-  '^src/account/(testStack|fakeGateway|focusProbe)\\.tsx?$',
-  '^src/payments/afterApprovalTestKit\\.tsx$',
-  '^src/records/(testKit\\.tsx|newYorkTimeEnvironment\\.js)$',
-  '^src/readers/testReaders\\.ts$',
-];
+const TEST_SUPPORT = ['\\.test\\.tsx?$', '^src/test/'];
 
 const folders = (names) => `^src/(${names.join('|')})/`;
 
