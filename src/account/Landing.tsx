@@ -1,92 +1,38 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSettings } from '../app/settings';
-import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
-import { getAccessToken } from '../app/tokenService';
 import { Logomark } from '../assets/images/Logomark';
 import { Logotype } from '../assets/images/Logotype';
 import { Spinner } from '../controls/Spinner';
 import { platform } from '../platform';
-import {
-  COLLAPSED_WIDTH,
-  exponentialEase,
-  FADE_IN_MS,
-  FULL_WIDTH,
-  LABEL_MS,
-  linearEase,
-  WIDEN_MS,
-} from './landingReveal';
-import { readerNeverChosen, rememberReaderOffered } from './readerOnboarding';
+import { COLLAPSED_WIDTH, FULL_WIDTH } from './landingReveal';
+import { LandingSession, type LandingNavigation } from './landingSession';
 import { websiteLinks } from './websiteLinks';
 
-function timing(
-  value: Animated.Value,
-  toValue: number,
-  duration: number,
-  easing: (t: number) => number,
-) {
-  // Width cannot run on the native driver, so the whole screen animates on the JS one alike.
-  return Animated.timing(value, { toValue, duration, easing, useNativeDriver: false });
+export interface LandingProps {
+  /** The stack's navigation; null for the Landing drawn before the navigator is there. */
+  navigation: LandingNavigation | null;
+  /** A session taken over from the Landing drawn at start; otherwise the screen makes its own. */
+  session?: LandingSession;
 }
 
-async function startupToken(): Promise<string | false> {
-  try {
-    return await getAccessToken();
-  } catch (error) {
-    // Whatever went wrong, the merchant must get the Sign in button rather than a spinner.
-    platform().debugLog.log('The start-up token check failed', error);
-    return false;
-  }
-}
+export function Landing({ navigation, session: given }: LandingProps) {
+  const [session] = useState(() => given ?? new LandingSession());
+  const loading = useSyncExternalStore(session.subscribe, () => session.loading);
+  const { screenOpacity, widthProgress, spinnerOpacity, labelOpacity } = session;
 
-export function Landing({ navigation }: ScreenProps<'Landing'>) {
-  const [loading, setLoading] = useState(true);
-  // Held for the life of the screen, so no redraw puts them back to their start values.
-  const [screenOpacity] = useState(() => new Animated.Value(0));
-  const [widthProgress] = useState(() => new Animated.Value(0));
-  const [spinnerOpacity] = useState(() => new Animated.Value(1));
-  const [labelOpacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    let alive = true;
-    timing(screenOpacity, 1, FADE_IN_MS, exponentialEase).start();
-
-    const reveal = () => {
-      Animated.parallel([
-        timing(widthProgress, 1, WIDEN_MS, exponentialEase),
-        timing(spinnerOpacity, 0, WIDEN_MS, exponentialEase),
-      ]).start(({ finished }) => {
-        if (!finished || !alive) return;
-        timing(labelOpacity, 1, LABEL_MS, linearEase).start(({ finished: shown }) => {
-          if (shown && alive) setLoading(false);
-        });
-      });
-    };
-
-    void (async () => {
-      const token = await startupToken();
-      if (!alive) return;
-      if (token === false) {
-        reveal();
-        return;
-      }
-      const onboarding = await readerNeverChosen();
-      if (!alive) return;
-      if (onboarding) {
-        navigation.replace('Card Reader', { onboarding: true });
-        rememberReaderOffered();
-      } else {
-        navigation.replace('Home');
-      }
-    })();
-
-    return () => {
-      alive = false;
-    };
-  }, [navigation, screenOpacity, widthProgress, spinnerOpacity, labelOpacity]);
+  useEffect(() => session.start(), [session]);
+  // Before paint, so the Landing drawn before the navigator goes in the same frame.
+  useLayoutEffect(() => {
+    if (navigation) session.adopt();
+  }, [navigation, session]);
+  useEffect(() => (navigation ? session.attach(navigation) : undefined), [navigation, session]);
+  // The Landing drawn before the navigator hands its session on; a screen of the stack ends it.
+  const [ends] = useState(() => navigation !== null);
+  useEffect(() => () => (ends ? session.close() : undefined), [ends, session]);
 
   const links = websiteLinks(getSettings());
   const open = (url: string) => () => {
@@ -115,9 +61,7 @@ export function Landing({ navigation }: ScreenProps<'Landing'>) {
             accessibilityLabel="Sign in"
             disabled={loading}
             aria-busy={loading}
-            onPress={() => {
-              if (!loading) navigation.navigate('Sign In');
-            }}
+            onPress={() => session.press()}
             style={({ pressed }) => ({ opacity: pressed && !loading ? 0.5 : 1 })}
           >
             <Animated.View style={[styles.button, { width }]} testID="landing-button">

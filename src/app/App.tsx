@@ -1,34 +1,90 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { View } from 'react-native';
+import {
+  createElement,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/AlertHost';
-import type { State } from '../readers/State';
-import { StoreProvider } from '../readers/storeContext';
-import { SimulatorPanel } from '../readers/simulator/SimulatorPanel';
+import { Landing } from '../account/Landing';
+import { firstLandingSession } from '../account/landingSession';
 import { FONT_MAP } from './fonts';
-import { Navigator } from './Navigator';
 import { colors } from './theme';
 
-export interface AppProps {
-  state: State;
-  simulated: boolean;
+type ShellComponent = ComponentType<object>;
+
+const RETRY_MS = 1000;
+
+// Frames to let by before the rest is loaded: the fade-in's first step (opacity 0), the frame
+// that shows Landing, and one more so its paint is not held up by the chunk's compilation.
+const FIRST_FRAMES = 4;
+
+/** Runs `run` after the first frames of Landing have been drawn. */
+function afterFirstFrames(run: () => void): () => void {
+  let left = FIRST_FRAMES;
+  const step = () => {
+    left -= 1;
+    frame = left > 0 ? requestAnimationFrame(step) : 0;
+    if (left === 0) run();
+  };
+  let frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }
 
-export function App({ state, simulated }: AppProps) {
+/** The store and the navigator, loaded after the first frames; a failed load is tried again. */
+function useShell(): ShellComponent | null {
+  const [shell, setShell] = useState<ShellComponent | null>(null);
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      import('./Shell').then(
+        (module) => {
+          if (!live) return;
+          module.startStore();
+          setShell(() => module.Shell);
+        },
+        () => {
+          if (live) retry = setTimeout(load, RETRY_MS);
+        },
+      );
+    };
+    const cancel = afterFirstFrames(load);
+    return () => {
+      live = false;
+      cancel();
+      clearTimeout(retry);
+    };
+  }, []);
+  return shell;
+}
+
+export function App() {
   const [fontsLoaded, fontError] = useFonts(FONT_MAP);
-  // Nothing is shown until the typeface is there (a font that fails still lets the app run).
-  if (!fontsLoaded && !fontError)
-    return <View style={{ flex: 1, backgroundColor: colors.highlight }} />;
+  const shell = useShell();
+  const first = firstLandingSession();
+  const handedOver = useSyncExternalStore(first.subscribe, () => first.adopted);
+  // "Landing" is drawn at once, in the system font until Open Sans is there (it is still fading
+  // in from nothing then). The other screens come with the navigator, which waits for the fonts
+  // (a font that fails still lets the app run).
+  const ready = shell !== null && (fontsLoaded || fontError !== null);
   return (
     <SafeAreaProvider>
-      <StoreProvider state={state}>
-        <StatusBar style="light" />
-        <Navigator />
-        {simulated ? <SimulatorPanel /> : null}
-        <AlertHost />
-      </StoreProvider>
+      <StatusBar style="light" />
+      {ready ? createElement(shell) : null}
+      {handedOver ? null : (
+        <View style={styles.first}>
+          <Landing navigation={null} session={first} />
+        </View>
+      )}
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  first: { ...StyleSheet.absoluteFill, backgroundColor: colors.highlight },
+});

@@ -1,6 +1,7 @@
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { Landing } from '../account/Landing';
+import { takeFirstLandingSession } from '../account/landingSession';
 import { lateScreen } from './lateScreen';
 import type { RouteName } from './routes';
 import type { ScreenProps } from './screenProps';
@@ -33,7 +34,9 @@ function FirstScreen(props: ScreenProps<'Landing'>) {
       preload();
     };
   }, []);
-  return createElement(Landing, props);
+  // The first Landing of a start goes on with the session of the one drawn before the navigator.
+  const [session] = useState(() => takeFirstLandingSession() ?? undefined);
+  return createElement(Landing, { navigation: props.navigation, session });
 }
 
 // Each route's screen; the navigator declares them in ROUTE_ORDER.

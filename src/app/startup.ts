@@ -4,22 +4,11 @@ import { createElement } from 'react';
 
 import { platform } from '../platform';
 import { installPlatformServices } from '../platform/install';
-import { isSimulated } from '../readers/nativeReaders';
-import { installSimulatorGlobal } from '../readers/simulator/control';
-import { State } from '../readers/State';
 import { App } from './App';
 import { BadSettings } from './BadSettings';
 import { checkSettings, rawSettingsFromEnv, setSettings } from './settings';
 
 export const APP_KEY = 'Quorvel';
-
-let state: State | null = null;
-
-/** The one store of the process (after start-up). */
-export function appState(): State {
-  if (!state) throw new Error('start-up has not run');
-  return state;
-}
 
 function register(root: () => React.ReactElement) {
   const Root = () => root();
@@ -28,6 +17,9 @@ function register(root: () => React.ReactElement) {
   registerRootComponent(Root);
 }
 
+// The store, the navigator and the other screens are not part of start-up's own code: "Landing"
+// is drawn first and they follow in a chunk of their own (Shell), the store before any screen
+// but Landing exists.
 export function startUp(): void {
   installPlatformServices();
   const check = checkSettings(rawSettingsFromEnv());
@@ -37,13 +29,9 @@ export function startUp(): void {
     register(() => createElement(BadSettings, { problems }));
     return;
   }
-  const simulated = isSimulated();
-  if (simulated) installSimulatorGlobal();
-  const store = new State();
-  state = store;
   setSettings(check.settings);
   void platform()
     .cookies.clearAll()
     .catch((error: unknown) => platform().debugLog.log('Could not clear cookies', error));
-  register(() => createElement(App, { state: store, simulated }));
+  register(() => createElement(App));
 }
