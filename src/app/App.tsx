@@ -19,20 +19,31 @@ type ShellComponent = ComponentType<object>;
 
 const RETRY_MS = 1000;
 
-// Frames to let by before the rest is loaded: the fade-in's first step (opacity 0), the frame
-// that shows Landing, and one more so its paint is not held up by the chunk's compilation.
-const FIRST_FRAMES = 4;
-
-/** Runs `run` after the first frames of Landing have been drawn. */
-function afterFirstFrames(run: () => void): () => void {
-  let left = FIRST_FRAMES;
-  const step = () => {
-    left -= 1;
-    frame = left > 0 ? requestAnimationFrame(step) : 0;
-    if (left === 0) run();
+/**
+ * Runs `run` once Landing has been drawn with some opacity and two more frames have gone by, so
+ * that the chunk's compilation never holds up that first frame.
+ */
+function afterLandingShown(run: () => void): () => void {
+  const opacity = firstLandingSession().screenOpacity;
+  let frame = 0;
+  let listener: string | null = null;
+  const shown = () => {
+    if (listener !== null) opacity.removeListener(listener);
+    listener = null;
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        run();
+      });
+    });
   };
-  let frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+  listener = opacity.addListener(({ value }) => {
+    if (value > 0) shown();
+  });
+  return () => {
+    if (listener !== null) opacity.removeListener(listener);
+    cancelAnimationFrame(frame);
+  };
 }
 
 /** The store and the navigator, loaded after the first frames; a failed load is tried again. */
@@ -53,7 +64,7 @@ function useShell(): ShellComponent | null {
         },
       );
     };
-    const cancel = afterFirstFrames(load);
+    const cancel = afterLandingShown(load);
     return () => {
       live = false;
       cancel();

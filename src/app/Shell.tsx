@@ -2,7 +2,6 @@
 // simulator and the alerts. It comes as a chunk of its own once Landing has been drawn.
 import { AlertHost } from '../platform/AlertHost';
 import { isSimulated } from '../readers/nativeReaders';
-import { installSimulatorGlobal } from '../readers/simulator/control';
 import { SimulatorPanel } from '../readers/simulator/SimulatorPanel';
 import { State } from '../readers/State';
 import { StoreProvider } from '../readers/storeContext';
@@ -15,7 +14,6 @@ let simulated = false;
 export function startStore(): State {
   if (state) return state;
   simulated = isSimulated();
-  if (simulated) installSimulatorGlobal();
   state = new State();
   return state;
 }

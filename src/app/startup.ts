@@ -4,6 +4,8 @@ import { createElement } from 'react';
 
 import { platform } from '../platform';
 import { installPlatformServices } from '../platform/install';
+import { isSimulated } from '../readers/nativeReaders';
+import { installSimulatorGlobal } from '../readers/simulator/control';
 import { App } from './App';
 import { BadSettings } from './BadSettings';
 import { checkSettings, rawSettingsFromEnv, setSettings } from './settings';
@@ -29,6 +31,8 @@ export function startUp(): void {
     register(() => createElement(BadSettings, { problems }));
     return;
   }
+  // Browser tests and the console drive the simulated readers from the first moment.
+  if (isSimulated()) installSimulatorGlobal();
   setSettings(check.settings);
   void platform()
     .cookies.clearAll()
