@@ -7,7 +7,16 @@ import type { Route } from 'playwright-core';
 
 import { alertText, pressAlertButton, requestsTo, signIn } from './helpers';
 import { NBSP } from './keyedCard';
-import { button, field, freshAppPerTest, readerChosen, tap, typeInto, visibleText } from './screen';
+import {
+  button,
+  field,
+  freshAppPerTest,
+  listRow,
+  readerChosen,
+  tap,
+  typeInto,
+  visibleText,
+} from './screen';
 
 const page = freshAppPerTest(readerChosen);
 
@@ -170,7 +179,7 @@ it('types at the end after a tap anywhere on a field, from the payment form to t
 it('adds to the search text after a tap on the magnifier or the text; the clear button keeps the keyboard', async () => {
   await signIn(page());
   await tap(page(), 'Customers');
-  const row = (name: string) => page().getByRole('button', { name, exact: true });
+  const row = (name: string) => listRow(page(), name);
   await row('kwilliams').waitFor({ timeout: 15000 });
   await typeInto(page(), 'Search', 'Eliz');
   // The magnifier sits at the left end of the bar, before the input.
