@@ -1,14 +1,14 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSettings } from '../app/settings';
 import { colors, fonts } from '../app/theme';
 import { Logomark } from '../assets/images/Logomark';
 import { Logotype } from '../assets/images/Logotype';
-import { Spinner } from '../controls/Spinner';
 import { platform } from '../platform';
-import { COLLAPSED_WIDTH, FULL_WIDTH } from './landingReveal';
+import { buttonWidth, type MotionValue } from './landingReveal';
+import { LandingSpinner } from './LandingSpinner';
 import { LandingSession, type LandingNavigation } from './landingSession';
 import { websiteLinks } from './websiteLinks';
 
@@ -41,13 +41,8 @@ export function Landing({ navigation, session: given }: LandingProps) {
       .catch((error: unknown) => platform().debugLog.log('Could not open the page', error));
   };
 
-  const width = widthProgress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [COLLAPSED_WIDTH, FULL_WIDTH],
-  });
-
   return (
-    <Animated.View style={[styles.screen, { opacity: screenOpacity }]} testID="landing-screen">
+    <Moving value={screenOpacity} style={fade(styles.screen)} testID="landing-screen">
       <SafeAreaView style={styles.safe}>
         <View style={styles.logo}>
           <Logomark variant="white" size={110} />
@@ -64,23 +59,18 @@ export function Landing({ navigation, session: given }: LandingProps) {
             onPress={() => session.press()}
             style={({ pressed }) => ({ opacity: pressed && !loading ? 0.5 : 1 })}
           >
-            <Animated.View style={[styles.button, { width }]} testID="landing-button">
+            <Moving value={widthProgress} style={widen} testID="landing-button">
               {loading ? (
-                <Animated.View
-                  style={[styles.spinner, { opacity: spinnerOpacity }]}
+                <Moving
+                  value={spinnerOpacity}
+                  style={fade(styles.spinner)}
                   testID="landing-spinner"
                 >
-                  <Spinner color={colors.highlight} />
-                </Animated.View>
+                  <LandingSpinner color={colors.highlight} />
+                </Moving>
               ) : null}
-              <Animated.Text
-                style={[styles.label, { opacity: labelOpacity }]}
-                numberOfLines={1}
-                testID="landing-label"
-              >
-                Sign in
-              </Animated.Text>
-            </Animated.View>
+              <MovingLabel value={labelOpacity} />
+            </Moving>
           </Pressable>
         </View>
         <View style={styles.links}>
@@ -98,9 +88,41 @@ export function Landing({ navigation, session: given }: LandingProps) {
           </View>
         </View>
       </SafeAreaView>
-    </Animated.View>
+    </Moving>
   );
 }
+
+// Each moving part follows its own value, so a frame redraws that part and not the screen.
+function Moving({
+  value,
+  style,
+  testID,
+  children,
+}: {
+  value: MotionValue;
+  style: (value: number) => StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  const current = useSyncExternalStore(value.subscribe, () => value.value);
+  return (
+    <View style={style(current)} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function MovingLabel({ value }: { value: MotionValue }) {
+  const opacity = useSyncExternalStore(value.subscribe, () => value.value);
+  return (
+    <Text style={[styles.label, { opacity }]} numberOfLines={1} testID="landing-label">
+      Sign in
+    </Text>
+  );
+}
+
+const fade = (style: ViewStyle) => (opacity: number) => [style, { opacity }];
+const widen = (width: number) => [styles.button, { width: buttonWidth(width) }];
 
 function Link({ text, bold, onPress }: { text: string; bold?: boolean; onPress: () => void }) {
   return (

@@ -2,11 +2,17 @@
 // button and the move on. It is kept apart from the component because the first Landing of a
 // start is drawn before the navigator's code is there, and the navigator's own Landing takes
 // over the same session (the same values, the same check under way) when it arrives.
-import { Animated } from 'react-native';
-
 import { getAccessToken } from '../app/tokenService';
 import { platform } from '../platform';
-import { exponentialEase, FADE_IN_MS, LABEL_MS, linearEase, WIDEN_MS } from './landingReveal';
+import {
+  animate,
+  exponentialEase,
+  FADE_IN_MS,
+  LABEL_MS,
+  linearEase,
+  MotionValue,
+  WIDEN_MS,
+} from './landingReveal';
 import { readerNeverChosen, rememberReaderOffered } from './readerOnboarding';
 
 /** The part of the screen's navigation that Landing uses. */
@@ -17,16 +23,6 @@ export interface LandingNavigation {
 }
 
 type Move = (navigation: LandingNavigation) => void;
-
-function timing(
-  value: Animated.Value,
-  toValue: number,
-  duration: number,
-  easing: (t: number) => number,
-) {
-  // Width cannot run on the native driver, so the whole screen animates on the JS one alike.
-  return Animated.timing(value, { toValue, duration, easing, useNativeDriver: false });
-}
 
 async function startupToken(): Promise<string | false> {
   try {
@@ -40,10 +36,10 @@ async function startupToken(): Promise<string | false> {
 
 export class LandingSession {
   // Held for the life of the screen, so no redraw puts them back to their start values.
-  readonly screenOpacity = new Animated.Value(0);
-  readonly widthProgress = new Animated.Value(0);
-  readonly spinnerOpacity = new Animated.Value(1);
-  readonly labelOpacity = new Animated.Value(0);
+  readonly screenOpacity = new MotionValue(0);
+  readonly widthProgress = new MotionValue(0);
+  readonly spinnerOpacity = new MotionValue(1);
+  readonly labelOpacity = new MotionValue(0);
   loading = true;
   /** A navigator's Landing has taken the session over. */
   adopted = false;
@@ -53,6 +49,7 @@ export class LandingSession {
   private navigation: LandingNavigation | null = null;
   private pending: Move | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly motions = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -67,7 +64,7 @@ export class LandingSession {
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
-    timing(this.screenOpacity, 1, FADE_IN_MS, exponentialEase).start();
+    this.run(this.screenOpacity, 1, FADE_IN_MS, exponentialEase);
     void this.check();
   }
 
@@ -94,6 +91,21 @@ export class LandingSession {
     this.closed = true;
     this.navigation = null;
     this.pending = null;
+    for (const stop of [...this.motions]) stop();
+  }
+
+  private run(
+    value: MotionValue,
+    to: number,
+    duration: number,
+    easing: (t: number) => number,
+    then?: () => void,
+  ): void {
+    const stop = animate(value, to, duration, easing, (finished) => {
+      this.motions.delete(stop);
+      if (finished && !this.closed) then?.();
+    });
+    this.motions.add(stop);
   }
 
   /** Runs a move on the navigation, or as soon as there is one. */
@@ -128,17 +140,14 @@ export class LandingSession {
   }
 
   private reveal(): void {
-    Animated.parallel([
-      timing(this.widthProgress, 1, WIDEN_MS, exponentialEase),
-      timing(this.spinnerOpacity, 0, WIDEN_MS, exponentialEase),
-    ]).start(({ finished }) => {
-      if (!finished || this.closed) return;
-      timing(this.labelOpacity, 1, LABEL_MS, linearEase).start(({ finished: shown }) => {
-        if (!shown || this.closed) return;
+    // The width and the spinner move together; the label follows once the spinner is out.
+    this.run(this.widthProgress, 1, WIDEN_MS, exponentialEase);
+    this.run(this.spinnerOpacity, 0, WIDEN_MS, exponentialEase, () =>
+      this.run(this.labelOpacity, 1, LABEL_MS, linearEase, () => {
         this.loading = false;
         this.changed();
-      });
-    });
+      }),
+    );
   }
 }
 

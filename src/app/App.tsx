@@ -26,10 +26,10 @@ const RETRY_MS = 1000;
 function afterLandingShown(run: () => void): () => void {
   const opacity = firstLandingSession().screenOpacity;
   let frame = 0;
-  let listener: string | null = null;
+  let unsubscribe: (() => void) | null = null;
   const shown = () => {
-    if (listener !== null) opacity.removeListener(listener);
-    listener = null;
+    unsubscribe?.();
+    unsubscribe = null;
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -37,11 +37,13 @@ function afterLandingShown(run: () => void): () => void {
       });
     });
   };
-  listener = opacity.addListener(({ value }) => {
-    if (value > 0) shown();
-  });
+  if (opacity.value > 0) shown();
+  else
+    unsubscribe = opacity.subscribe((value) => {
+      if (value > 0) shown();
+    });
   return () => {
-    if (listener !== null) opacity.removeListener(listener);
+    unsubscribe?.();
     cancelAnimationFrame(frame);
   };
 }
