@@ -24,8 +24,9 @@ export function Landing({ navigation, session: given }: LandingProps) {
   const loading = useSyncExternalStore(session.subscribe, () => session.loading);
   const { screenOpacity, widthProgress, spinnerOpacity, labelOpacity } = session;
 
-  useEffect(() => session.start(), [session]);
-  // Before paint, so the Landing drawn before the navigator goes in the same frame.
+  // Before paint: the first frame of the fade comes with the first frame of the screen, and the
+  // Landing drawn before the navigator goes in the same frame as the navigator's own.
+  useLayoutEffect(() => session.start(), [session]);
   useLayoutEffect(() => {
     if (navigation) session.adopt();
   }, [navigation, session]);

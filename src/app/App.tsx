@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   createElement,
@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Landing } from '../account/Landing';
 import { firstLandingSession } from '../account/landingSession';
+import { platform } from '../platform';
 import { FONT_MAP } from './fonts';
 import { colors } from './theme';
 
@@ -48,9 +49,20 @@ function afterLandingShown(run: () => void): () => void {
   };
 }
 
-/** The store and the navigator, loaded after the first frames; a failed load is tried again. */
+/** Open Sans; a font that fails still lets the app run. */
+function loadFonts(): Promise<void> {
+  return loadAsync(FONT_MAP).catch((error: unknown) =>
+    platform().debugLog.log('Could not load the fonts', error),
+  );
+}
+
+/**
+ * The fonts, the store and the navigator, all asked for once Landing is on the screen; a failed
+ * load of the navigator's code is tried again. Gives the shell once both are there.
+ */
 function useShell(): ShellComponent | null {
   const [shell, setShell] = useState<ShellComponent | null>(null);
+  const [fontsDone, setFontsDone] = useState(false);
   useEffect(() => {
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
@@ -66,29 +78,31 @@ function useShell(): ShellComponent | null {
         },
       );
     };
-    const cancel = afterLandingShown(load);
+    const cancel = afterLandingShown(() => {
+      void loadFonts().then(() => {
+        if (live) setFontsDone(true);
+      });
+      load();
+    });
     return () => {
       live = false;
       cancel();
       clearTimeout(retry);
     };
   }, []);
-  return shell;
+  return fontsDone ? shell : null;
 }
 
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(FONT_MAP);
   const shell = useShell();
   const first = firstLandingSession();
   const handedOver = useSyncExternalStore(first.subscribe, () => first.adopted);
   // "Landing" is drawn at once, in the system font until Open Sans is there (it is still fading
-  // in from nothing then). The other screens come with the navigator, which waits for the fonts
-  // (a font that fails still lets the app run).
-  const ready = shell !== null && (fontsLoaded || fontError !== null);
+  // in from nothing then); the other screens come with the navigator, after the fonts.
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      {ready ? createElement(shell) : null}
+      {shell ? createElement(shell) : null}
       {handedOver ? null : (
         <View style={styles.first}>
           <Landing navigation={null} session={first} />
