@@ -6,6 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // The test kit stays out of the app's bundles: only tests and the kit itself import it.
+    files: ['src/**/*.{js,ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/test/*'], message: 'src/test is for tests only.' }] },
+      ],
+    },
+  },
+  {
     // Build output and caches, never our sources.
     ignores: [
       'dist/**',
@@ -19,5 +30,20 @@ module.exports = defineConfig([
       'node_modules/**',
       'bench/**/dist/**',
     ],
+  },
+  {
+    // Stored keys are read and written through platform/storedValues only, so their names and
+    // texts stay the ones installed apps hold.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='keyValue']",
+          message: 'Read and write stored keys through platform/storedValues.',
+        },
+      ],
+    },
   },
 ]);

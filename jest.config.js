@@ -13,7 +13,7 @@ function appProject(platform) {
     displayName: `app ${platform}`,
     preset: `jest-expo/${platform}`,
     roots: ['<rootDir>/src'],
-    setupFilesAfterEnv: ['<rootDir>/src/testSetup.ts'],
+    setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
     // There is no babel.config.js (Metro defaults to babel-preset-expo), so name it here.
     transform: {
       '\\.[jt]sx?$': [

@@ -118,29 +118,31 @@ describe('success-rule replies and records', () => {
 
   it('void, saving the card holder and the password change succeed once and then refuse', async () => {
     const id = (await pay(keyedBody(visa.number))).transactionId;
-    expect(successRule(await call('/v1/transactions/void', { transaction_id: id })).ok).toBe(true);
+    expect(successRule(await call('/v1/transactions/void', { transaction_id: id })).kind).toBe(
+      'ok',
+    );
     expect(successRule(await call('/v1/transactions/void', { transaction_id: id }))).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'refused',
       message: 'This transaction has already been voided.',
     });
 
     const save = { transaction_id: id, customer_id: 'jdoe', billing_address: address };
-    expect(successRule(await call('/v1/customer/create_from_transaction', save)).ok).toBe(true);
+    expect(successRule(await call('/v1/customer/create_from_transaction', save)).kind).toBe('ok');
     expect(successRule(await call('/v1/customer/create_from_transaction', save))).toMatchObject({
-      ok: false,
+      kind: 'failed',
       message: 'This customer ID is already taken.',
     });
 
     expect(successRule(await call('/v1/password/change', { new_password: 'short' }))).toMatchObject(
       {
-        ok: false,
+        kind: 'failed',
         message: 'The new password must be at least 8 characters long.',
       },
     );
-    expect(successRule(await call('/v1/password/change', { new_password: 'n3wpassword' })).ok).toBe(
-      true,
-    );
+    expect(
+      successRule(await call('/v1/password/change', { new_password: 'n3wpassword' })).kind,
+    ).toBe('ok');
   });
 
   it('the export lists read into the records the screens show', async () => {

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import { renderStack } from '../test/stack';
 import { Home, RATING_QUESTION, RATING_THANKS } from './Home';
-import { renderStack } from './testStack';
 
 const NOW = new Date('2025-06-15T12:00:00Z').getTime();
 const HOUR = 3_600_000;

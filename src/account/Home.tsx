@@ -40,9 +40,9 @@ function requestReview() {
 }
 
 export const Home = observer(function Home({ navigation }: ScreenProps<'Home'>) {
-  const state = useStore();
+  const store = useStore();
   const [caption, setCaption] = useState(RATING_QUESTION);
-  const showRating = shouldAskForRating(state.installDate, dayjs());
+  const showRating = shouldAskForRating(store.installDate, dayjs());
 
   return (
     <View style={styles.screen}>

@@ -7,9 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { forgetTokenForTests } from '../app/tokenService';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import { settle } from '../test/async';
+import { renderStack } from '../test/stack';
 import { Landing } from './Landing';
 import { LandingSession } from './landingSession';
-import { renderStack } from './testStack';
 
 const TOKEN_REPLY = () =>
   JSON.stringify({ access_token: 'token-1', created_at: Date.now(), expires_in: 3_600_000 });
@@ -45,13 +46,6 @@ function style(testID: string) {
 async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
-  });
-}
-
-/** Lets the token check and key-value reads settle. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
   });
 }
 

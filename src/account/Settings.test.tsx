@@ -5,8 +5,8 @@ import { forgetTokenForTests } from '../app/tokenService';
 import { MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import { renderStack } from '../test/stack';
 import { Settings } from './Settings';
-import { renderStack } from './testStack';
 
 let memory: MemoryPlatform;
 let cleanup: (() => void) | undefined;

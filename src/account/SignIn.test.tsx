@@ -6,9 +6,9 @@ import { forgetTokenForTests, getAccessToken } from '../app/tokenService';
 import { MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import { focusRequests, resetFocusProbe } from '../test/focusProbe';
+import { renderStack } from '../test/stack';
 import { SignIn, WRONG_CREDENTIALS } from './SignIn';
-import { focusRequests, resetFocusProbe } from './focusProbe';
-import { renderStack } from './testStack';
 
 const tokenReply = () => ({
   text: async () =>

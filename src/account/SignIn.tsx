@@ -1,12 +1,12 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
 import { getAccessToken, lastTokenFailure } from '../app/tokenService';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
-import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
@@ -70,7 +70,7 @@ export function SignIn({ navigation }: ScreenProps<'Sign In'>) {
         keyboardShouldPersistTaps="handled"
       >
         {unreachable ? (
-          <Text style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.notice} role="alert">
             {MESSAGES.unreachable}
           </Text>
         ) : null}
@@ -94,17 +94,7 @@ export function SignIn({ navigation }: ScreenProps<'Sign In'>) {
           onSubmitEditing={() => void submit()}
         />
       </ScrollView>
-      <View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sign in"
-          aria-busy={busy}
-          onPress={() => void submit()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          {busy ? <Spinner /> : <Text style={styles.buttonText}>Sign in</Text>}
-        </Pressable>
-      </View>
+      <FullWidthButton title="Sign in" busy={busy} onPress={() => void submit()} />
     </KeyboardScreen>
   );
 }
@@ -121,12 +111,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     textAlign: 'center',
   },
-  button: {
-    height: 60,
-    backgroundColor: colors.highlight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.5 },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
 });

@@ -22,8 +22,9 @@ export function StarRating({ onFinishRating, size = 40 }: StarRatingProps) {
       {[1, 2, 3, 4, 5].map((value) => (
         <Pressable
           key={value}
-          accessibilityRole="button"
-          accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
+          role="button"
+          aria-label={value === 1 ? '1 star' : `${value} stars`}
+          // A selected trait for the phone's screen reader; a web button may not carry aria-selected.
           accessibilityState={{ selected: value <= rating }}
           hitSlop={4}
           onPress={() => {

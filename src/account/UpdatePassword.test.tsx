@@ -5,9 +5,14 @@ import { forgetTokenForTests, getAccessToken } from '../app/tokenService';
 import { LOOKUP_MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
-import { fakeGateway, type ChangeAnswer, type FakeGateway, type TokenFault } from './fakeGateway';
-import { focusRequests, resetFocusProbe } from './focusProbe';
-import { renderStack } from './testStack';
+import {
+  fakeGateway,
+  type ChangeAnswer,
+  type FakeGateway,
+  type TokenFault,
+} from '../test/fakeGateway';
+import { focusRequests, resetFocusProbe } from '../test/focusProbe';
+import { renderStack } from '../test/stack';
 import { UpdatePassword } from './UpdatePassword';
 
 let memory: MemoryPlatform;

@@ -1,11 +1,10 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
-import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { LOOKUP_MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
@@ -87,27 +86,11 @@ export function UpdatePassword({ navigation }: ScreenProps<'Update Password'>) {
           onSubmitEditing={() => void submit()}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Update Password"
-        aria-busy={busy}
-        onPress={() => void submit()}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        {busy ? <Spinner /> : <Text style={styles.buttonText}>Update Password</Text>}
-      </Pressable>
+      <FullWidthButton title="Update Password" busy={busy} onPress={() => void submit()} />
     </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
   fields: { flex: 1 },
-  button: {
-    height: 60,
-    backgroundColor: colors.highlight,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.5 },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
 });

@@ -3,7 +3,12 @@ import { forgetTokenForTests, getAccessToken } from '../app/tokenService';
 import { MESSAGES } from '../gateway/messages';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
-import { fakeGateway, type ChangeAnswer, type FakeGateway, type TokenFault } from './fakeGateway';
+import {
+  fakeGateway,
+  type ChangeAnswer,
+  type FakeGateway,
+  type TokenFault,
+} from '../test/fakeGateway';
 import {
   changePasswordAndSignIn,
   sendablePassword,

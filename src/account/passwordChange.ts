@@ -72,7 +72,7 @@ export async function changePasswordAndSignIn(
   onSending();
   // No token means nothing is sent; the client then answers with the session-expired message.
   const result = await changePassword(newPassword);
-  if (!result.ok) {
+  if (result.kind !== 'ok') {
     if (isUnknownOutcome(result))
       return findOutWhetherChanged(stored.username, oldPassword, newPassword);
     // An HTTP stack may send a request again by itself after a reset connection, and the gateway

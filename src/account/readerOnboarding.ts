@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { readStored, writeStored } from '../platform/storedValues';
 
 /**
  * True only when the device store answered and holds no reader choice. A store that cannot be
@@ -6,8 +7,7 @@ import { platform } from '../platform';
  */
 export async function readerNeverChosen(): Promise<boolean> {
   try {
-    const model = await platform().keyValue.getItem('model');
-    return model === null || model === '';
+    return (await readStored('model')) === null;
   } catch (error) {
     platform().debugLog.log('Could not read the reader choice', error);
     return false;
@@ -16,9 +16,9 @@ export async function readerNeverChosen(): Promise<boolean> {
 
 /** After the onboarding picker has opened, "none" marks the choice as offered (not awaited). */
 export function rememberReaderOffered(): void {
-  platform()
-    .keyValue.setItem('model', 'none')
-    .catch((error: unknown) => platform().debugLog.log('Could not store the reader choice', error));
+  writeStored('model', 'none').catch((error: unknown) =>
+    platform().debugLog.log('Could not store the reader choice', error),
+  );
 }
 
 export type SignedInRoute =

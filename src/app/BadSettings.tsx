@@ -6,7 +6,7 @@ import type { SettingProblem } from './settings';
 export function BadSettings({ problems }: { problems: SettingProblem[] }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading">
         This build of Quorvel is misconfigured
       </Text>
       {problems.map((p) => (

@@ -5,8 +5,9 @@ import { Text, TextInput, View } from 'react-native';
 
 import { SignIn } from '../account/SignIn';
 import { UpdatePassword } from '../account/UpdatePassword';
-import { focusRequests, resetFocusProbe } from '../account/focusProbe';
-import { renderStack } from '../account/testStack';
+import { deferred } from '../test/async';
+import { focusRequests, resetFocusProbe } from '../test/focusProbe';
+import { renderStack } from '../test/stack';
 import { BluetoothPairing } from '../readers/BluetoothPairing';
 import { CardReader } from '../readers/CardReader';
 import { lateScreen, focusRelay, type FocusSource } from './lateScreen';
@@ -16,16 +17,15 @@ type Screen = ComponentType<any>;
 
 /** A screen whose code arrives when the test says so. */
 function deferredScreen() {
-  let resolve: (screen: Screen) => void = () => undefined;
-  const code = new Promise<Screen>((r) => (resolve = r));
-  const late = lateScreen(() => code);
+  const code = deferred<Screen>();
+  const late = lateScreen(() => code.promise);
   return {
     Screen: late.Screen,
     start: late.start,
     arrive: async (screen: Screen) => {
       await act(async () => {
-        resolve(screen);
-        await code;
+        code.resolve(screen);
+        await code.promise;
       });
     },
   };

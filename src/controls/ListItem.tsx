@@ -45,7 +45,7 @@ export function ListItem({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={rowLabel(leftText, rightText)}
+      aria-label={rowLabel(leftText, rightText)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

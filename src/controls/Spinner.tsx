@@ -36,7 +36,7 @@ export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
   return (
     <Animated.View
       role="progressbar"
-      accessibilityLabel="Loading"
+      aria-label="Loading"
       aria-busy
       style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
     >

@@ -12,12 +12,7 @@ export interface TableRowProps {
 export function TableRow({ label, value, textTransform }: TableRowProps) {
   return (
     // Focusable on the web, so that a keyboard can reach and scroll a list of rows.
-    <View
-      role="group"
-      accessibilityLabel={label}
-      focusable={Platform.OS === 'web'}
-      style={styles.row}
-    >
+    <View role="group" aria-label={label} focusable={Platform.OS === 'web'} style={styles.row}>
       <Text style={styles.label} numberOfLines={1}>
         {label.toUpperCase()}
       </Text>

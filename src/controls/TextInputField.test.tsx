@@ -42,7 +42,7 @@ afterEach(() => {
 /** Labels of the entry inputs asked to take focus, in order. */
 function focusRequests(): string[] {
   return focusSpy.mock.contexts.map(
-    (input) => (input as { props: { accessibilityLabel: string } }).props.accessibilityLabel,
+    (input) => (input as { props: { 'aria-label': string } }).props['aria-label'],
   );
 }
 

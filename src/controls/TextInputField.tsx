@@ -120,7 +120,6 @@ export function TextInputField({
         <TextInput
           aria-hidden
           accessible={false}
-          importantForAccessibility="no-hide-descendants"
           editable={false}
           focusable={false}
           pointerEvents="none"
@@ -133,7 +132,7 @@ export function TextInputField({
       )}
       <TextInput
         ref={entry}
-        accessibilityLabel={label}
+        aria-label={label}
         // On touch screens the row takes every tap (no caret placement). In the browser clicks
         // reach the input, and caretAtEnd.web keeps them from placing the caret.
         pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}

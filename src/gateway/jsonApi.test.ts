@@ -106,7 +106,7 @@ describe('the common request form', () => {
   it('sends nothing without a token', async () => {
     token.mockResolvedValue(false);
     expect(await voidTransaction(5)).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'no-token',
       message: MESSAGES.sessionExpired,
     });
@@ -117,7 +117,7 @@ describe('the common request form', () => {
     token.mockResolvedValue(false);
     tokenFailure.mockReturnValueOnce('unreachable');
     expect(await exportCustomers()).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'no-token',
       message: MESSAGES.unreachable,
     });
@@ -126,7 +126,7 @@ describe('the common request form', () => {
 
   it('judges the reply by its content, not the HTTP status', async () => {
     replyWith('{"success":true}', 500);
-    expect(await changePassword('x')).toEqual({ ok: true, value: true });
+    expect(await changePassword('x')).toEqual({ kind: 'ok', value: true });
   });
 });
 
@@ -228,7 +228,7 @@ describe('payment results', () => {
   it('reads the reply into an outcome', async () => {
     replyWith('{"response_code":101,"status_message":"Approved","transaction_id":8}');
     expect(await sendPayment(keyed)).toMatchObject({
-      ok: true,
+      kind: 'ok',
       outcome: { kind: 'response', approved: true, transactionId: 8 },
     });
   });
@@ -249,7 +249,7 @@ describe('payment results', () => {
   ])('%s may have gone through', async (_case, arrange, cause) => {
     arrange();
     expect(await sendPayment(keyed)).toEqual({
-      ok: false,
+      kind: 'failed',
       cause,
       message: MESSAGES.outcomeUnknown,
     });
@@ -258,7 +258,7 @@ describe('payment results', () => {
   it('a lost void reply may have gone through too', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network failed'));
     expect(await voidTransaction(1)).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'unreachable',
       message: MESSAGES.outcomeUnknown,
     });
@@ -272,38 +272,43 @@ describe('other results', () => {
     ['password change', () => changePassword('p')],
   ])('%s refused gives the first error message', async (_case, call) => {
     replyWith('{"success":false,"errors":{"12":["twelve"],"3":["three"]}}');
-    expect(await call()).toEqual({ ok: false, cause: 'refused', message: 'three' });
+    expect(await call()).toEqual({ kind: 'failed', cause: 'refused', message: 'three' });
   });
 
   it.each<[string, string, number, object]>([
-    ['a plain yes', '{"success":true}', 200, { ok: true, value: true }],
-    ['any other JSON object', '{"sent":1}', 200, { ok: true, value: true }],
+    ['a plain yes', '{"success":true}', 200, { kind: 'ok', value: true }],
+    ['any other JSON object', '{"sent":1}', 200, { kind: 'ok', value: true }],
     [
       'an errors map',
       '{"errors":{"b":["bee"],"a":["ay"]}}',
       200,
-      { ok: false, cause: 'refused', message: 'bee' },
+      { kind: 'failed', cause: 'refused', message: 'bee' },
     ],
     [
       'success false, errors and all',
       '{"success":false,"errors":{"a":["nope"]}}',
       500,
-      { ok: false, cause: 'refused', message: 'nope' },
+      { kind: 'failed', cause: 'refused', message: 'nope' },
     ],
     [
       'success false alone',
       '{"success":false}',
       200,
-      { ok: false, cause: 'refused', message: MESSAGES.unknown },
+      { kind: 'failed', cause: 'refused', message: MESSAGES.unknown },
     ],
     [
       'a JSON 500 that refuses nothing',
       '{"error":"internal_server_error"}',
       500,
-      { ok: false, cause: 'unreadable', message: MESSAGES.unknown },
+      { kind: 'failed', cause: 'unreadable', message: MESSAGES.unknown },
     ],
-    ['not JSON', 'not json', 200, { ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
-    ['a JSON list', '[]', 200, { ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
+    [
+      'not JSON',
+      'not json',
+      200,
+      { kind: 'failed', cause: 'unreadable', message: MESSAGES.unknown },
+    ],
+    ['a JSON list', '[]', 200, { kind: 'failed', cause: 'unreadable', message: MESSAGES.unknown }],
   ])('e-mail receipt and customer delete read %s', async (_case, text, status, expected) => {
     replyWith(text, status);
     expect(await emailReceipt(1, '')).toEqual(expected);
@@ -313,7 +318,7 @@ describe('other results', () => {
   it('an undeliverable request says the gateway could not be reached', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network failed'));
     expect(await exportCustomers()).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'unreachable',
       message: MESSAGES.unreachable,
     });
@@ -324,7 +329,7 @@ describe('other results', () => {
     async (reply) => {
       replyWith(reply);
       expect(await exportTransactions('05/01/2026', '05/01/2026', '')).toEqual({
-        ok: true,
+        kind: 'ok',
         value: [],
       });
     },
@@ -333,12 +338,18 @@ describe('other results', () => {
   it('reads the exported lists in reply order', async () => {
     replyWith('{"transactions":[{"transaction_id":2,"amount":1},{"transaction_id":"1"}]}');
     const result = await exportTransactions('05/01/2026', '05/01/2026', '');
-    expect(result.ok && result.value.map((record) => record.transaction_id)).toEqual([2, '1']);
+    expect(result.kind === 'ok' && result.value.map((record) => record.transaction_id)).toEqual([
+      2,
+      '1',
+    ]);
 
     fetchMock.mockReset();
     replyWith('{"customers":[{"customer_id":"b"},{"customer_id":"a"}]}');
     const customers = await exportCustomers();
-    expect(customers.ok && customers.value.map((record) => record.customer_id)).toEqual(['b', 'a']);
+    expect(customers.kind === 'ok' && customers.value.map((record) => record.customer_id)).toEqual([
+      'b',
+      'a',
+    ]);
   });
 });
 
@@ -370,7 +381,7 @@ describe('a request refused for its token', () => {
       ],
       ['old', 'new'],
       null,
-      { ok: true, outcome: { approved: true, transactionId: 8 } },
+      { kind: 'ok', outcome: { approved: true, transactionId: 8 } },
       2,
     ],
     [
@@ -381,7 +392,7 @@ describe('a request refused for its token', () => {
       ],
       ['old', 'new'],
       null,
-      { ok: true, outcome: { approved: true } },
+      { kind: 'ok', outcome: { approved: true } },
       2,
     ],
     [
@@ -392,7 +403,7 @@ describe('a request refused for its token', () => {
       ],
       ['old', 'new'],
       null,
-      { ok: true, outcome: { approved: true } },
+      { kind: 'ok', outcome: { approved: true } },
       2,
     ],
     [
@@ -403,7 +414,7 @@ describe('a request refused for its token', () => {
       ],
       ['old', 'new'],
       null,
-      { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired },
+      { kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired },
       2,
     ],
     [
@@ -411,7 +422,7 @@ describe('a request refused for its token', () => {
       [[401, TOKEN_REFUSAL]],
       ['old', false],
       'refused',
-      { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired },
+      { kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired },
       1,
     ],
     [
@@ -419,7 +430,7 @@ describe('a request refused for its token', () => {
       [[401, TOKEN_REFUSAL]],
       ['old', false],
       'unreachable',
-      { ok: false, cause: 'no-token', message: MESSAGES.unreachable },
+      { kind: 'failed', cause: 'no-token', message: MESSAGES.unreachable },
       1,
     ],
     [
@@ -427,7 +438,7 @@ describe('a request refused for its token', () => {
       [[401, TOKEN_REFUSAL]],
       ['old', false],
       'unreadable',
-      { ok: false, cause: 'no-token', message: MESSAGES.unreadableReply },
+      { kind: 'failed', cause: 'no-token', message: MESSAGES.unreadableReply },
       1,
     ],
   ])('%s', async (_case, answers, tokens, failure, expected, sends) => {
@@ -461,7 +472,7 @@ describe('a request refused for its token', () => {
   ])('%s is sent once more with a new token', async (_case, call) => {
     replies([401, TOKEN_REFUSAL], [200, '{"success":true,"customers":[],"transactions":[]}']);
     token.mockResolvedValueOnce('old').mockResolvedValueOnce('new');
-    expect(await call()).toMatchObject({ ok: true });
+    expect(await call()).toMatchObject({ kind: 'ok' });
     expect(fetchMock.mock.calls.map(([, init]) => init.headers.Authorization)).toEqual([
       'Bearer old',
       'Bearer new',
@@ -472,7 +483,7 @@ describe('a request refused for its token', () => {
   it('keeps a refusal that is not about the token as the gateway worded it', async () => {
     replies([400, '{"success":false,"errors":{"new_password":["Too short."]}}']);
     expect(await changePassword('p')).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'refused',
       message: 'Too short.',
     });
@@ -572,7 +583,7 @@ describe('replies that say nothing of the outcome', () => {
       ['a JSON value that is not an object', () => replies([200, '"done"'])],
     ])('%s is unreadable', async (_fault, arrange) => {
       arrange();
-      expect(await call()).toEqual({ ok: false, cause: 'unreadable', message: unreadable });
+      expect(await call()).toEqual({ kind: 'failed', cause: 'unreadable', message: unreadable });
       expect(fetchMock).toHaveBeenCalledTimes(1);
     });
 
@@ -588,7 +599,7 @@ describe('replies that say nothing of the outcome', () => {
       ],
     ])('%s is unreachable', async (_fault, arrange) => {
       arrange();
-      expect(await call()).toEqual({ ok: false, cause: 'unreachable', message: unreachable });
+      expect(await call()).toEqual({ kind: 'failed', cause: 'unreachable', message: unreachable });
     });
 
     it('a gateway that never answers times out as unreachable, and the request is aborted', async () => {
@@ -601,13 +612,13 @@ describe('replies that say nothing of the outcome', () => {
       let result: unknown;
       void call().then((r) => (result = r));
       await jest.advanceTimersByTimeAsync(60000);
-      expect(result).toEqual({ ok: false, cause: 'unreachable', message: timedOut });
+      expect(result).toEqual({ kind: 'failed', cause: 'unreachable', message: timedOut });
       expect(signal?.aborted).toBe(true);
     });
 
     it('a good reply reads as one', async () => {
       replies([200, goodReply]);
-      expect(await call()).toMatchObject({ ok: true });
+      expect(await call()).toMatchObject({ kind: 'ok' });
     });
   });
 
@@ -642,7 +653,7 @@ describe('replies that say nothing of the outcome', () => {
   ])('a payment reply with %s may have gone through', async (_case, text) => {
     replies([200, text]);
     expect(await sendPayment(keyedSale)).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'unreadable',
       message: MESSAGES.outcomeUnknown,
     });
@@ -665,7 +676,7 @@ describe('replies that say nothing of the outcome', () => {
     'a payment reply with %s is read as the gateway sent it',
     async (_case, text, status, outcome) => {
       replies([status, text]);
-      expect(await sendPayment(keyedSale)).toMatchObject({ ok: true, outcome });
+      expect(await sendPayment(keyedSale)).toMatchObject({ kind: 'ok', outcome });
     },
   );
 
@@ -674,35 +685,39 @@ describe('replies that say nothing of the outcome', () => {
       'a list',
       '{"customers":[{"customer_id":"a"}]}',
       200,
-      { ok: true, value: [{ customer_id: 'a' }] },
+      { kind: 'ok', value: [{ customer_id: 'a' }] },
     ],
-    ['no list on a 200', '{}', 200, { ok: true, value: [] }],
-    ['no list on a 4xx', '{"error":"bad_request"}', 400, { ok: false, cause: 'unreadable' }],
+    ['no list on a 200', '{}', 200, { kind: 'ok', value: [] }],
+    ['no list on a 4xx', '{"error":"bad_request"}', 400, { kind: 'failed', cause: 'unreadable' }],
     [
       'a list member that is not a list',
       '{"customers":{"0":{}}}',
       200,
-      { ok: false, cause: 'unreadable' },
+      { kind: 'failed', cause: 'unreadable' },
     ],
-    ['a list on a 500', '{"customers":[]}', 500, { ok: true, value: [] }],
+    ['a list on a 500', '{"customers":[]}', 500, { kind: 'ok', value: [] }],
   ])('a customer export with %s', async (_case, text, status, expected) => {
     replies([status, text]);
     expect(await exportCustomers()).toMatchObject(expected);
   });
 
   it.each<[string, string, object]>([
-    ['success true', '{"success":true}', { ok: true, value: true }],
+    ['success true', '{"success":true}', { kind: 'ok', value: true }],
     [
       'success false',
       '{"success":false}',
-      { ok: false, cause: 'refused', message: MESSAGES.unknown },
+      { kind: 'failed', cause: 'refused', message: MESSAGES.unknown },
     ],
     [
       'an errors map only',
       '{"errors":{"id":["Taken."]}}',
-      { ok: false, cause: 'refused', message: 'Taken.' },
+      { kind: 'failed', cause: 'refused', message: 'Taken.' },
     ],
-    ['neither', '{"done":true}', { ok: false, cause: 'unreadable', message: MESSAGES.unknown }],
+    [
+      'neither',
+      '{"done":true}',
+      { kind: 'failed', cause: 'unreadable', message: MESSAGES.unknown },
+    ],
   ])('a save-customer reply with %s', async (_case, text, expected) => {
     replies([200, text]);
     expect(await createCustomerFromTransaction(1, 'c', address)).toEqual(expected);

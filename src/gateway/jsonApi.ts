@@ -37,10 +37,10 @@ export type PaymentRequest = {
   | { via: 'emv'; emvData: string }
 );
 
-export type PaymentResult = { ok: true; outcome: TransactionOutcome } | GatewayFailure;
+export type PaymentResult = { kind: 'ok'; outcome: TransactionOutcome } | GatewayFailure;
 
 /** A JSON reply as it came: its HTTP status and its parsed body. */
-type Delivery = { ok: true; status: number; reply: unknown } | GatewayFailure;
+type Delivery = { kind: 'ok'; status: number; reply: unknown } | GatewayFailure;
 
 /** How long a request waits, and what the merchant is told when no readable reply came. */
 interface Kind {
@@ -95,16 +95,16 @@ function noToken(): GatewayFailure {
   switch (lastTokenFailure()) {
     // A token request that never arrived is a connection problem, not a session that ended.
     case 'unreachable':
-      return { ok: false, cause: 'no-token', message: MESSAGES.unreachable };
+      return { kind: 'failed', cause: 'no-token', message: MESSAGES.unreachable };
     case 'unreadable':
-      return { ok: false, cause: 'no-token', message: MESSAGES.unreadableReply };
+      return { kind: 'failed', cause: 'no-token', message: MESSAGES.unreadableReply };
     default:
-      return { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired };
+      return { kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired };
   }
 }
 
 function unreadable(kind: Kind): GatewayFailure {
-  return { ok: false, cause: 'unreadable', message: kind.unreadable };
+  return { kind: 'failed', cause: 'unreadable', message: kind.unreadable };
 }
 
 /** The parsed body, or undefined when it is not JSON. */
@@ -118,7 +118,7 @@ function parsed(text: string): unknown {
 
 /** A request turned away for its token was not carried out, so it can be sent again. */
 function refusedForToken(delivery: Delivery): boolean {
-  if (!delivery.ok) return false;
+  if (delivery.kind !== 'ok') return false;
   return (
     delivery.status === 401 ||
     (isJsonObject(delivery.reply) && delivery.reply.error === 'invalid_token')
@@ -141,12 +141,12 @@ async function deliver(path: string, body: string, token: string, kind: Kind): P
     ));
   } catch (error) {
     const message = error instanceof RequestTimeout ? kind.timedOut : kind.unreachable;
-    return { ok: false, cause: 'unreachable', message };
+    return { kind: 'failed', cause: 'unreachable', message };
   }
   const reply = parsed(text);
   // A 401 is judged below whatever its body holds.
   if (reply === undefined && status !== 401) return unreadable(kind);
-  return { ok: true, status, reply };
+  return { kind: 'ok', status, reply };
 }
 
 /**
@@ -166,7 +166,7 @@ async function send(path: string, body: object, kind: Kind): Promise<Delivery> {
   const second = await deliver(path, text, renewed, kind);
   if (!refusedForToken(second)) return second;
   forgetToken();
-  return { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired };
+  return { kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired };
 }
 
 function paymentPath(req: PaymentRequest): string {
@@ -211,14 +211,14 @@ function paymentShape(reply: unknown): reply is Record<string, unknown> {
 
 export async function sendPayment(req: PaymentRequest): Promise<PaymentResult> {
   const delivery = await send(paymentPath(req), paymentBody(req), MAY_HAVE_GONE_THROUGH);
-  if (!delivery.ok) return delivery;
+  if (delivery.kind !== 'ok') return delivery;
   if (!paymentShape(delivery.reply)) return unreadable(MAY_HAVE_GONE_THROUGH);
-  return { ok: true, outcome: readPaymentReply(delivery.reply) };
+  return { kind: 'ok', outcome: readPaymentReply(delivery.reply) };
 }
 
 /** Void, customer creation and password change answer with `success` or an `errors` map. */
 function bySuccessRule(delivery: Delivery, kind: Kind): GatewayResult<true> {
-  if (!delivery.ok) return delivery;
+  if (delivery.kind !== 'ok') return delivery;
   const reply = delivery.reply;
   if (!isJsonObject(reply)) return unreadable(kind);
   if (typeof reply.success !== 'boolean' && !isJsonObject(reply.errors)) return unreadable(kind);
@@ -230,14 +230,14 @@ function bySuccessRule(delivery: Delivery, kind: Kind): GatewayResult<true> {
  * any other JSON object is its yes, except from a failing server, whose reply says nothing.
  */
 function byRefusalOnly(delivery: Delivery, kind: Kind): GatewayResult<true> {
-  if (!delivery.ok) return delivery;
+  if (delivery.kind !== 'ok') return delivery;
   const reply = delivery.reply;
   if (!isJsonObject(reply)) return unreadable(kind);
   const errors = reply.errors;
   if (reply.success === false || (isJsonObject(errors) && Object.keys(errors).length > 0))
-    return { ok: false, cause: 'refused', message: firstErrorMessage(errors) };
+    return { kind: 'failed', cause: 'refused', message: firstErrorMessage(errors) };
   if (delivery.status >= 500) return unreadable(kind);
-  return { ok: true, value: true };
+  return { kind: 'ok', value: true };
 }
 
 function listOf<T>(
@@ -245,9 +245,9 @@ function listOf<T>(
   name: string,
   read: (raw: unknown) => T,
 ): GatewayResult<T[]> {
-  if (!delivery.ok) return delivery;
+  if (delivery.kind !== 'ok') return delivery;
   const list = readListReply(delivery.reply, name, read, delivery.status);
-  return list ? { ok: true, value: list } : unreadable(READ);
+  return list ? { kind: 'ok', value: list } : unreadable(READ);
 }
 
 export async function voidTransaction(id: TransactionId): Promise<GatewayResult<true>> {

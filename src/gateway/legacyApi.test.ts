@@ -109,7 +109,7 @@ describe('ProcessTranx request', () => {
   ])('refuses to send stored credentials %j', async (stored) => {
     memory.credentials.stored = stored;
     expect(await processTranx(swipe)).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'refused',
       message: 'The stored user name or password cannot be sent by this interface.',
     });
@@ -119,7 +119,7 @@ describe('ProcessTranx request', () => {
   it('asks for a new sign-in when no pair is stored', async () => {
     memory.credentials.stored = null;
     expect(await processTranx(swipe)).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'no-token',
       message: MESSAGES.sessionExpired,
     });
@@ -129,7 +129,7 @@ describe('ProcessTranx request', () => {
   it('logs a failed read of the credential store and sends nothing', async () => {
     memory.credentials.failNext('get');
     const result = await processTranx(swipe);
-    expect(result).toMatchObject({ ok: false, message: MESSAGES.sessionExpired });
+    expect(result).toMatchObject({ kind: 'failed', message: MESSAGES.sessionExpired });
     expect(memory.debugLog.lines).toHaveLength(1);
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -163,7 +163,7 @@ describe('ProcessTranx request', () => {
   ])('%s may have gone through', async (_case, arrange, cause) => {
     arrange();
     expect(await processTranx(swipe)).toEqual({
-      ok: false,
+      kind: 'failed',
       cause,
       message: MESSAGES.outcomeUnknown,
     });
@@ -172,7 +172,7 @@ describe('ProcessTranx request', () => {
   it('gives the outcome the reply reads to', async () => {
     replyWith('ERROR~20. Card declined|TRANSACTIONID~9');
     expect(await processTranx(swipe)).toEqual({
-      ok: true,
+      kind: 'ok',
       outcome: { kind: 'error', code: '20', message: 'Card declined', approved: false },
     });
   });
@@ -188,13 +188,13 @@ describe('waits', () => {
       'ProcessTranx',
       () => processTranx(swipe),
       60000,
-      { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown },
+      { kind: 'failed', cause: 'unreachable', message: MESSAGES.outcomeUnknown },
     ],
     [
       'AttachSignature',
       () => attachSignature('1', 'iVBOR'),
       30000,
-      { ok: false, cause: 'unreachable', message: MESSAGES.unreachable },
+      { kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable },
     ],
   ])('%s gives up after %d ms', async (_method, call, ms, expected) => {
     jest.useFakeTimers();
@@ -211,7 +211,7 @@ describe('waits', () => {
 describe('AttachSignature request', () => {
   it('sends exactly eight items, the id written out', async () => {
     replyWith('whatever');
-    expect(await attachSignature(4242, 'iVBORw0KGgo+/=')).toEqual({ ok: true, value: true });
+    expect(await attachSignature(4242, 'iVBORw0KGgo+/=')).toEqual({ kind: 'ok', value: true });
     expect(memory.cookies.clearCount).toBe(1);
     expect(sentItems()).toEqual([
       'INTEGRATORID~31807264kqbw',
@@ -227,14 +227,14 @@ describe('AttachSignature request', () => {
 
   it('will not send an id that would change the list', async () => {
     const result = await attachSignature('1|TRANXID~2', 'iVBOR');
-    expect(result.ok).toBe(false);
+    expect(result.kind).toBe('failed');
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('reports an undeliverable request', async () => {
     fetchMock.mockRejectedValue(new TypeError('offline'));
     expect(await attachSignature('1', 'iVBOR')).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'unreachable',
       message: MESSAGES.unreachable,
     });

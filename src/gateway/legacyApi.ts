@@ -24,7 +24,7 @@ export interface ProcessTranxRequest {
 export const CREDENTIALS_NOT_SENDABLE =
   'The stored user name or password cannot be sent by this interface.';
 
-type Sendable = { ok: true; credentials: Credentials } | GatewayFailure;
+type Sendable = { kind: 'ok'; credentials: Credentials } | GatewayFailure;
 
 async function clearCookies(): Promise<void> {
   try {
@@ -42,12 +42,12 @@ async function sendableCredentials(): Promise<Sendable> {
     platform().debugLog.log('Could not read the stored credentials', error);
     stored = null;
   }
-  if (!stored) return { ok: false, cause: 'no-token', message: MESSAGES.sessionExpired };
+  if (!stored) return { kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired };
   // These go in as they are, so a separator in them would change the list.
   if (holdsSeparator(stored.username) || holdsSeparator(stored.password)) {
-    return { ok: false, cause: 'refused', message: CREDENTIALS_NOT_SENDABLE };
+    return { kind: 'failed', cause: 'refused', message: CREDENTIALS_NOT_SENDABLE };
   }
-  return { ok: true, credentials: stored };
+  return { kind: 'ok', credentials: stored };
 }
 
 function commonItems(credentials: Credentials, method: string): ParmItem[] {
@@ -98,17 +98,17 @@ export function processTranxItems(req: ProcessTranxRequest, credentials: Credent
 export async function processTranx(req: ProcessTranxRequest): Promise<PaymentResult> {
   await clearCookies();
   const sendable = await sendableCredentials();
-  if (!sendable.ok) return sendable;
+  if (sendable.kind !== 'ok') return sendable;
   const reply = await post(processTranxItems(req, sendable.credentials), 'long');
   // Once the request left, the charge may have gone through whatever came back.
   if (reply === undefined) {
-    return { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown };
+    return { kind: 'failed', cause: 'unreachable', message: MESSAGES.outcomeUnknown };
   }
   const outcome = readLegacyReply(reply);
   // An approval without its transaction is a reply cut short.
   if (!outcome || (outcome.approved && outcome.transactionId === undefined))
-    return { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown };
-  return { ok: true, outcome };
+    return { kind: 'failed', cause: 'unreadable', message: MESSAGES.outcomeUnknown };
+  return { kind: 'ok', outcome };
 }
 
 /** Attaches the card holder's signature; the reply's content is not examined. Never throws. */
@@ -118,10 +118,10 @@ export async function attachSignature(
 ): Promise<GatewayResult<true>> {
   await clearCookies();
   const sendable = await sendableCredentials();
-  if (!sendable.ok) return sendable;
+  if (sendable.kind !== 'ok') return sendable;
   const id = String(transactionId);
   // Altering an identifier would attach the signature elsewhere, so refuse instead.
-  if (holdsSeparator(id)) return { ok: false, cause: 'refused', message: MESSAGES.unknown };
+  if (holdsSeparator(id)) return { kind: 'failed', cause: 'refused', message: MESSAGES.unknown };
   const reply = await post(
     [
       ...commonItems(sendable.credentials, 'AttachSignature'),
@@ -132,7 +132,7 @@ export async function attachSignature(
     'ordinary',
   );
   if (reply === undefined) {
-    return { ok: false, cause: 'unreachable', message: MESSAGES.unreachable };
+    return { kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable };
   }
-  return { ok: true, value: true };
+  return { kind: 'ok', value: true };
 }

@@ -107,14 +107,14 @@ describe('findPayment', () => {
   beforeEach(() => exportMock.mockReset());
 
   it('reads the history of the press day with no search text', async () => {
-    exportMock.mockResolvedValue({ ok: true, value: [record()] });
+    exportMock.mockResolvedValue({ kind: 'ok', value: [record()] });
     const found = await findPayment(key, [], new Date(PRESS + 5000));
     expect(exportMock).toHaveBeenCalledWith('03/02/2026', '03/02/2026', '');
     expect(found).toEqual({ kind: 'found', record: record() });
   });
 
   it('reaches back over midnight when the press was just after it', async () => {
-    exportMock.mockResolvedValue({ ok: true, value: [] });
+    exportMock.mockResolvedValue({ kind: 'ok', value: [] });
     const pressedAt = new Date(2026, 2, 3, 0, 0, 30).getTime();
     expect(await findPayment({ ...key, pressedAt }, [], new Date(pressedAt + 1000))).toEqual({
       kind: 'none',
@@ -123,7 +123,7 @@ describe('findPayment', () => {
   });
 
   it('gives the failure of the read', async () => {
-    const failure = { ok: false, cause: 'unreachable', message: 'down' } as const;
+    const failure = { kind: 'failed', cause: 'unreachable', message: 'down' } as const;
     exportMock.mockResolvedValue(failure);
     expect(await findPayment(key)).toBe(failure);
   });
@@ -139,7 +139,7 @@ describe('findTransactionStatus', () => {
     ['Settled', 'other'],
   ])('%p reads as %p', async (status, expected) => {
     exportMock.mockResolvedValue({
-      ok: true,
+      kind: 'ok',
       value: [
         record({ transaction_id: 5 }),
         record({ transaction_id: '6', status_message: status }),
@@ -147,13 +147,13 @@ describe('findTransactionStatus', () => {
     });
     const found = await findTransactionStatus(6, new Date(2026, 2, 1), new Date(2026, 2, 2));
     expect(exportMock).toHaveBeenCalledWith('03/01/2026', '03/02/2026', '');
-    expect(found).toMatchObject({ ok: true, status: expected });
+    expect(found).toMatchObject({ kind: 'ok', status: expected });
   });
 
   it('says so when the day holds no such transaction', async () => {
-    exportMock.mockResolvedValue({ ok: true, value: [record({ transaction_id: 5 })] });
+    exportMock.mockResolvedValue({ kind: 'ok', value: [record({ transaction_id: 5 })] });
     expect(await findTransactionStatus(6, new Date(2026, 2, 2))).toEqual({
-      ok: false,
+      kind: 'failed',
       cause: 'missing',
     });
   });
@@ -171,14 +171,14 @@ describe('findCustomerId', () => {
     ['JDOE', false],
     ['jdo', false],
   ])('%p is there: %p', async (id, exists) => {
-    customersMock.mockResolvedValue({ ok: true, value: [customer('amy'), customer('jdoe')] });
+    customersMock.mockResolvedValue({ kind: 'ok', value: [customer('amy'), customer('jdoe')] });
     expect(await findCustomerId(id)).toEqual(
-      exists ? { ok: true, exists, customer: customer(id) } : { ok: true, exists },
+      exists ? { kind: 'ok', exists, customer: customer(id) } : { kind: 'ok', exists },
     );
   });
 
   it('gives the failure of the read', async () => {
-    const failure = { ok: false, cause: 'unreadable', message: 'cut' } as const;
+    const failure = { kind: 'failed', cause: 'unreadable', message: 'cut' } as const;
     customersMock.mockResolvedValue(failure);
     expect(await findCustomerId('jdoe')).toBe(failure);
   });

@@ -109,15 +109,15 @@ export async function findPayment(
 ): Promise<PaymentLookup> {
   const from = usDate(new Date(key.pressedAt - LOOKUP_WINDOW_MS));
   const result = await exportTransactions(from, usDate(now), '');
-  if (!result.ok) return result;
+  if (result.kind !== 'ok') return result;
   return matchPayment(result.value, key, known);
 }
 
 export type TransactionStatus = 'voided' | 'pending' | 'other';
 
 export type StatusLookup =
-  | { ok: true; status: TransactionStatus; record: TransactionRecord }
-  | { ok: false; cause: 'missing' }
+  | { kind: 'ok'; status: TransactionStatus; record: TransactionRecord }
+  | { kind: 'failed'; cause: 'missing' }
   | GatewayFailure;
 
 export function statusOf(record: TransactionRecord): TransactionStatus {
@@ -134,19 +134,19 @@ export async function findTransactionStatus(
   last: Date = first,
 ): Promise<StatusLookup> {
   const result = await exportTransactions(usDate(first), usDate(last), '');
-  if (!result.ok) return result;
+  if (result.kind !== 'ok') return result;
   const record = result.value.find((r) => String(r.transaction_id) === String(id));
-  if (!record) return { ok: false, cause: 'missing' };
-  return { ok: true, status: statusOf(record), record };
+  if (!record) return { kind: 'failed', cause: 'missing' };
+  return { kind: 'ok', status: statusOf(record), record };
 }
 
 export type CustomerLookup =
-  { ok: true; exists: boolean; customer?: CustomerRecord } | GatewayFailure;
+  { kind: 'ok'; exists: boolean; customer?: CustomerRecord } | GatewayFailure;
 
 /** Whether the vault holds a customer with exactly this id, and that customer. */
 export async function findCustomerId(customerId: string): Promise<CustomerLookup> {
   const result = await exportCustomers();
-  if (!result.ok) return result;
+  if (result.kind !== 'ok') return result;
   const customer = result.value.find((c) => c.customer_id === customerId);
-  return customer ? { ok: true, exists: true, customer } : { ok: true, exists: false };
+  return customer ? { kind: 'ok', exists: true, customer } : { kind: 'ok', exists: false };
 }

@@ -32,17 +32,17 @@ describe('firstErrorMessage', () => {
 
 describe('successRule', () => {
   it.each([
-    ['{"success":true}', { ok: true, value: true }],
-    ['{"success":true,"errors":{"a":["ignored"]}}', { ok: true, value: true }],
+    ['{"success":true}', { kind: 'ok', value: true }],
+    ['{"success":true,"errors":{"a":["ignored"]}}', { kind: 'ok', value: true }],
     [
       '{"success":false,"errors":{"9":["nine"],"1":["one"]}}',
-      { ok: false, cause: 'refused', message: 'one' },
+      { kind: 'failed', cause: 'refused', message: 'one' },
     ],
-    ['{"errors":{"a":["refused"]}}', { ok: false, cause: 'refused', message: 'refused' }],
-    ['{"success":"true"}', { ok: false, cause: 'refused', message: MESSAGES.unknown }],
-    ['{"success":false}', { ok: false, cause: 'refused', message: MESSAGES.unknown }],
-    ['{}', { ok: false, cause: 'refused', message: MESSAGES.unknown }],
-    ['[]', { ok: false, cause: 'refused', message: MESSAGES.unknown }],
+    ['{"errors":{"a":["refused"]}}', { kind: 'failed', cause: 'refused', message: 'refused' }],
+    ['{"success":"true"}', { kind: 'failed', cause: 'refused', message: MESSAGES.unknown }],
+    ['{"success":false}', { kind: 'failed', cause: 'refused', message: MESSAGES.unknown }],
+    ['{}', { kind: 'failed', cause: 'refused', message: MESSAGES.unknown }],
+    ['[]', { kind: 'failed', cause: 'refused', message: MESSAGES.unknown }],
   ])('%s', (reply, expected) => {
     expect(successRule(json(reply))).toEqual(expected);
   });

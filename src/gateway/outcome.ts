@@ -46,9 +46,9 @@ export function firstErrorMessage(errors: unknown): string {
 
 /** Void, customer creation and password change: `success` true, or the first error message. */
 export function successRule(reply: unknown): GatewayResult<true> {
-  if (isJsonObject(reply) && reply.success === true) return { ok: true, value: true };
+  if (isJsonObject(reply) && reply.success === true) return { kind: 'ok', value: true };
   const errors = isJsonObject(reply) ? reply.errors : undefined;
-  return { ok: false, cause: 'refused', message: firstErrorMessage(errors) };
+  return { kind: 'failed', cause: 'refused', message: firstErrorMessage(errors) };
 }
 
 // "Present" as the gateway means it: not missing, null, false, 0 or the empty text.

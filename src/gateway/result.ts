@@ -4,12 +4,12 @@
  * refused.
  */
 export type GatewayFailure = {
-  ok: false;
+  kind: 'failed';
   cause: 'no-token' | 'unreachable' | 'unreadable' | 'refused';
   message: string;
 };
 
-export type GatewayResult<T> = { ok: true; value: T } | GatewayFailure;
+export type GatewayResult<T> = { kind: 'ok'; value: T } | GatewayFailure;
 
 /**
  * For a request that changes something (payment, void, save, receipt, delete, password change):

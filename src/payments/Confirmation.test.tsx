@@ -7,14 +7,10 @@ import { findTransactionStatus } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionRecord } from '../gateway/records';
 import type { GatewayResult } from '../gateway/result';
-import {
-  HOME_ONLY,
-  alertTitles,
-  deferred,
-  memory,
-  renderScreen,
-  settle,
-} from './afterApprovalTestKit';
+import { deferred, settle } from '../test/async';
+import { HOME_ONLY } from '../test/navigation';
+import { alertTitles, memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { Confirmation } from './Confirmation';
 import { VOID_TEXTS } from './lostVoid';
 
@@ -111,7 +107,7 @@ describe('Confirmation', () => {
     const navigation = show({ transaction: { ...sale, id: '000123' } });
     // At the reset only the question had been shown: "Voided" comes over "Home".
     navigation.reset.mockImplementation(() => expect(alertTitles()).toEqual(['Void Transaction']));
-    await voidWith({ ok: true, value: true });
+    await voidWith({ kind: 'ok', value: true });
     expect(voidMock).toHaveBeenCalledWith('000123');
     expect(navigation.reset).toHaveBeenCalledWith(HOME_ONLY);
     const alert = memory().alerts.current()!;
@@ -126,27 +122,27 @@ describe('Confirmation', () => {
     ['no-token', MESSAGES.sessionExpired],
   ] as const)('a %s void shows %p and can be tried again', async (cause, message) => {
     const navigation = show();
-    await voidWith({ ok: false, cause, message });
+    await voidWith({ kind: 'failed', cause, message });
     expect(statusMock).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(alertTitles().at(-1)).toBe(message);
     expect(memory().alerts.current()?.message).toBeUndefined();
     memory().alerts.press('OK');
-    await voidWith({ ok: true, value: true });
+    await voidWith({ kind: 'ok', value: true });
     expect(voidMock).toHaveBeenCalledTimes(2);
     expect(navigation.reset).toHaveBeenCalledWith(HOME_ONLY);
   });
 
   it.each([
-    ['unreachable', { ok: true, status: 'pending', record }, VOID_TEXTS.notThrough],
-    ['unreadable', { ok: true, status: 'pending', record }, VOID_TEXTS.notThrough],
-    ['unreachable', { ok: false, cause: 'unreadable', message: 'x' }, VOID_TEXTS.unknown],
+    ['unreachable', { kind: 'ok', status: 'pending', record }, VOID_TEXTS.notThrough],
+    ['unreadable', { kind: 'ok', status: 'pending', record }, VOID_TEXTS.notThrough],
+    ['unreachable', { kind: 'failed', cause: 'unreadable', message: 'x' }, VOID_TEXTS.unknown],
   ] as const)(
     'an %s void still pending or not found says %p and can be tried again',
     async (cause, lookup, message) => {
       const navigation = show();
       statusMock.mockResolvedValueOnce(lookup);
-      await voidWith({ ok: false, cause, message: MESSAGES.outcomeUnknown });
+      await voidWith({ kind: 'failed', cause, message: MESSAGES.outcomeUnknown });
       expect(statusMock).toHaveBeenCalledWith(5001, expect.any(Date), expect.any(Date));
       expect(navigation.reset).not.toHaveBeenCalled();
       expect(alertTitles().at(-1)).toBe(message);
@@ -157,16 +153,16 @@ describe('Confirmation', () => {
 
   it('a lost reply of a void that went through ends as a void does', async () => {
     const navigation = show();
-    statusMock.mockResolvedValueOnce({ ok: true, status: 'voided', record });
-    await voidWith({ ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown });
+    statusMock.mockResolvedValueOnce({ kind: 'ok', status: 'voided', record });
+    await voidWith({ kind: 'failed', cause: 'unreadable', message: MESSAGES.outcomeUnknown });
     expect(navigation.reset).toHaveBeenCalledWith(HOME_ONLY);
     const alert = memory().alerts.current()!;
     expect([alert.title, alert.message]).toEqual(['Voided', 'Transaction #5001 has been voided.']);
   });
 
   it.each<[string, GatewayResult<true>, string]>([
-    ['a void done', { ok: true, value: true }, 'Voided'],
-    ['a refusal', { ok: false, cause: 'refused', message: 'No.' }, 'No.'],
+    ['a void done', { kind: 'ok', value: true }, 'Voided'],
+    ['a refusal', { kind: 'failed', cause: 'refused', message: 'No.' }, 'No.'],
   ])('tells %s after the merchant left, without moving', async (_case, reply, title) => {
     const answer = deferred<GatewayResult<true>>();
     voidMock.mockReturnValueOnce(answer.promise);
@@ -189,7 +185,7 @@ describe('Confirmation', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Continue'));
     expect(navigation.navigate).not.toHaveBeenCalled();
-    await act(async () => reply.resolve({ ok: false, cause: 'refused', message: 'No.' }));
+    await act(async () => reply.resolve({ kind: 'failed', cause: 'refused', message: 'No.' }));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     fireEvent.press(screen.getByLabelText('Continue'));
     expect(navigation.navigate).toHaveBeenCalledWith('Signature', { transactionId: 5001 });

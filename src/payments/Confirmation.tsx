@@ -5,7 +5,7 @@ import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
 import { TableRow } from '../controls/TableRow';
 import { platform } from '../platform';
-import { DestructiveButton, FooterButton } from '../records/Buttons';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { recentDays, sendVoid } from './lostVoid';
 import { confirmationRows, holdsCustomerId, voidQuestion, voidedMessage } from './confirmationRows';
 import { useMounted } from '../controls/useMounted';
@@ -74,6 +74,7 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>Save Customer</Text>
             <View style={styles.space} />
+            {/* Switch hands its props straight to the native view, which reads no aria-label. */}
             <Switch
               accessibilityLabel="Save Customer"
               value={saveCustomer}
@@ -83,9 +84,14 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
             />
           </View>
         )}
-        <DestructiveButton title="Void Transaction" busy={busy} onPress={confirmVoid} />
+        <FullWidthButton
+          preset="destructive"
+          title="Void Transaction"
+          busy={busy}
+          onPress={confirmVoid}
+        />
       </ScrollView>
-      <FooterButton title="Continue" onPress={next} />
+      <FullWidthButton preset="footer" title="Continue" onPress={next} />
     </View>
   );
 }

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import { ScrollView } from 'react-native';
 
 import { forgetTokenForTests } from '../app/tokenService';
-import { platform } from '../platform';
-import type { MemoryPlatform } from '../platform/memory';
 import type { State } from '../readers/State';
-import { StoreProvider } from '../readers/storeContext';
+import { memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { NewTransaction } from './NewTransaction';
 
 // The reader modules, replaced so a test can hand the screen reader events.
@@ -31,27 +30,6 @@ const { readerMock } = jest.requireMock('../readers/nativeReaders') as {
     idt: { startTransaction: jest.Mock; cancelTransaction: jest.Mock };
   };
 };
-
-type Listener = () => void;
-
-function fakeNavigation() {
-  const listeners = new Map<string, Set<Listener>>();
-  return {
-    push: jest.fn(),
-    addListener: jest.fn((event: string, listener: Listener) => {
-      const set = listeners.get(event) ?? new Set<Listener>();
-      set.add(listener);
-      listeners.set(event, set);
-      return () => set.delete(listener);
-    }),
-    emit(event: 'focus' | 'beforeRemove') {
-      act(() => listeners.get(event)?.forEach((listener) => listener()));
-    },
-    count(event: string) {
-      return listeners.get(event)?.size ?? 0;
-    },
-  };
-}
 
 interface Pending {
   url: string;
@@ -82,20 +60,14 @@ function holdingGateway() {
   return pending;
 }
 
-const memory = () => platform() as MemoryPlatform;
-
 async function show(
   params?: Record<string, string>,
   store = { model: 'vp3300', connected: false },
 ) {
   const state = observable({ configured: true, battery: null, friendlyName: '', ...store });
-  const navigation = fakeNavigation();
-  const route = { key: 'nt-1', name: 'New Transaction' as const, params };
-  render(
-    <StoreProvider state={state as unknown as State}>
-      <NewTransaction navigation={navigation as never} route={route as never} />
-    </StoreProvider>,
-  );
+  const { navigation } = renderScreen(NewTransaction, 'New Transaction', params, {
+    state: state as unknown as State,
+  });
   navigation.emit('focus');
   // Lets the icon fonts finish loading inside act.
   await act(async () => {

@@ -9,22 +9,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { IoniconGlyphs } from '../controls/icons';
-import { Spinner } from '../controls/Spinner';
+import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { useMounted } from '../controls/useMounted';
 import { TextInputField } from '../controls/TextInputField';
 import { MESSAGES } from '../gateway/messages';
@@ -132,8 +123,8 @@ const AuthorizeRow = memo(function AuthorizeRow({
       <Text style={styles.authorizeLabel}>Authorize Only</Text>
       {noteShown ? null : (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="About Authorize Only"
+          role="button"
+          aria-label="About Authorize Only"
           hitSlop={10}
           onPress={onShowNote}
         >
@@ -141,6 +132,7 @@ const AuthorizeRow = memo(function AuthorizeRow({
         </Pressable>
       )}
       <View style={styles.space} />
+      {/* Switch hands its props straight to the native view, which reads no aria-label. */}
       <Switch
         accessibilityLabel="Authorize Only"
         value={authorizeOnly}
@@ -165,17 +157,7 @@ const PayButton = memo(function PayButton({
 }) {
   // The label holds the amount: the button redraws when it changes, the screen does not.
   const label = useFormPart(store, (form) => payButtonLabel(form.amount, form.authorizeOnly));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy }}
-      style={styles.payButton}
-      onPress={onPress}
-    >
-      {busy ? <Spinner /> : <Text style={styles.payText}>{label}</Text>}
-    </Pressable>
-  );
+  return <FullWidthButton title={label} busy={busy} onPress={onPress} />;
 });
 
 export function NewTransaction({ navigation, route }: ScreenProps<'New Transaction'>) {
@@ -402,11 +384,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
 
   return (
     // The banner sits inside, so the offset is the header's alone.
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={headerHeight}
-    >
+    <KeyboardScreen keyboardOffset={headerHeight}>
       <ReaderBanner message={banner.message} style={banner.style} />
       <ScrollView
         ref={scrollRef}
@@ -437,7 +415,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
         {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}
       </ScrollView>
       <PayButton store={store} busy={busy} onPress={onPay} />
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 
@@ -467,11 +445,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 15,
   },
-  payButton: {
-    height: 60,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.highlight,
-  },
-  payText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
 });

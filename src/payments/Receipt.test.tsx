@@ -1,17 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TextInputField } from '../controls/TextInputField';
 import { emailReceipt } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayResult } from '../gateway/result';
-import {
-  HOME_ONLY,
-  alertTitles,
-  deferred,
-  memory,
-  renderScreen,
-  settle,
-} from './afterApprovalTestKit';
+import { deferred, settle } from '../test/async';
+import { wantedFields } from '../test/focusProbe';
+import { HOME_ONLY } from '../test/navigation';
+import { alertTitles, memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { RECEIPT_UNKNOWN } from './lostSave';
 import { Receipt } from './Receipt';
 
@@ -31,23 +27,17 @@ function type(texts: { email1?: string; email2?: string }) {
 
 const button = () => screen.getByLabelText(/^(Skip|Send Receipt)$/);
 
-const wanted = () =>
-  screen
-    .UNSAFE_getAllByType(TextInputField)
-    .filter((field) => field.props.focused)
-    .map((field) => field.props.label);
-
 beforeEach(() => {
   receiptMock.mockReset();
-  receiptMock.mockResolvedValue({ ok: true, value: true });
+  receiptMock.mockResolvedValue({ kind: 'ok', value: true });
 });
 
 describe('Receipt', () => {
   it('opens with no field wanted; "next" on Email 1 moves to Email 2', () => {
     show();
-    expect(wanted()).toEqual([]);
+    expect(wantedFields()).toEqual([]);
     fireEvent(screen.getByLabelText('Email 1'), 'submitEditing');
-    expect(wanted()).toEqual(['Email 2']);
+    expect(wantedFields()).toEqual(['Email 2']);
   });
 
   it('"Skip" with both fields empty returns to "Home" and sends nothing', async () => {
@@ -134,7 +124,7 @@ describe('Receipt', () => {
     ['refused', 'The address was refused.', 'The address was refused.'],
   ] as const)('a %s request does not claim a receipt went out', async (cause, given, message) => {
     const navigation = show();
-    receiptMock.mockResolvedValueOnce({ ok: false, cause, message: given });
+    receiptMock.mockResolvedValueOnce({ kind: 'failed', cause, message: given });
     type({ email1: 'jane@example.com' });
     fireEvent.press(button());
     await settle();
@@ -155,7 +145,7 @@ describe('Receipt', () => {
     fireEvent.press(button());
     fireEvent(screen.getByLabelText('Email 2'), 'submitEditing');
     expect(receiptMock).toHaveBeenCalledTimes(1);
-    await act(async () => reply.resolve({ ok: true, value: true }));
+    await act(async () => reply.resolve({ kind: 'ok', value: true }));
     expect(memory().alerts.current()?.title).toBe('A receipt has been sent to jane@example.com.');
   });
 });

@@ -1,11 +1,10 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useContext, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
-import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { emailReceipt } from '../gateway/jsonApi';
 import { platform } from '../platform';
@@ -42,7 +41,7 @@ export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
     const result = await emailReceipt(transactionId ?? '', plan.email);
     busyRef.current = false;
     if (mounted.current) setBusy(false);
-    if (result.ok) {
+    if (result.kind === 'ok') {
       goHome();
       platform().alerts.alert(receiptSentMessage(plan.addresses));
     } else {
@@ -77,30 +76,15 @@ export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
           onSubmitEditing={() => void submit()}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={skip ? 'Skip' : 'Send Receipt'}
-        accessibilityState={{ busy }}
-        style={styles.button}
+      <FullWidthButton
+        title={skip ? 'Skip' : 'Send Receipt'}
+        busy={busy}
         onPress={() => (skip ? goHome() : void submit())}
-      >
-        {busy ? (
-          <Spinner />
-        ) : (
-          <Text style={styles.buttonText}>{skip ? 'Skip' : 'Send Receipt'}</Text>
-        )}
-      </Pressable>
+      />
     </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
   fields: { flex: 1 },
-  button: {
-    height: 60,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.highlight,
-  },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
 });

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { TextInputField } from '../controls/TextInputField';
 import { createCustomerFromTransaction } from '../gateway/jsonApi';
 import { findCustomerId, type CustomerLookup } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayFailure, GatewayResult } from '../gateway/result';
-import { alertTitles, deferred, memory, renderScreen, settle } from './afterApprovalTestKit';
+import { deferred, settle } from '../test/async';
+import { wantedFields } from '../test/focusProbe';
+import { alertTitles, memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { customerScrollOffset } from './customerForm';
 import { SAVE_TEXTS } from './lostSave';
 import { SaveCustomer } from './SaveCustomer';
@@ -33,16 +35,9 @@ function show(params: object = { transactionId: 5001, ...holder }) {
 
 const value = (label: string) => screen.getByLabelText(label).props.value;
 
-/** The label of the field the screen wants focused. */
-const wanted = () =>
-  screen
-    .UNSAFE_getAllByType(TextInputField)
-    .filter((field) => field.props.focused)
-    .map((field) => field.props.label);
-
 beforeEach(() => {
   createMock.mockReset();
-  createMock.mockResolvedValue({ ok: true, value: true });
+  createMock.mockResolvedValue({ kind: 'ok', value: true });
 });
 
 describe('SaveCustomer', () => {
@@ -56,7 +51,7 @@ describe('SaveCustomer', () => {
       'IL',
       '62701',
     ]);
-    expect(wanted()).toEqual(['Customer ID']);
+    expect(wantedFields()).toEqual(['Customer ID']);
   });
 
   it('opens with empty texts for absent parameters', () => {
@@ -71,11 +66,11 @@ describe('SaveCustomer', () => {
     const order = ['Customer ID', 'Name', 'Address', 'City', 'State', 'Zip Code'];
     for (const [at, label] of order.slice(0, -1).entries()) {
       fireEvent(screen.getByLabelText(label), 'submitEditing');
-      expect(wanted()).toEqual([order[at + 1]]);
+      expect(wantedFields()).toEqual([order[at + 1]]);
     }
     expect(createMock).not.toHaveBeenCalled();
     navigation.emit('focus');
-    expect(wanted()).toEqual(['Customer ID']);
+    expect(wantedFields()).toEqual(['Customer ID']);
   });
 
   it('formats the state and zip code but keeps the other texts as typed', () => {
@@ -106,16 +101,16 @@ describe('SaveCustomer', () => {
   });
 
   it.each<[GatewayFailure['cause'], CustomerLookup | null, string]>([
-    ['refused', { ok: true, exists: false }, 'This customer ID is already taken.'],
+    ['refused', { kind: 'ok', exists: false }, 'This customer ID is already taken.'],
     ['no-token', null, MESSAGES.sessionExpired],
-    ['unreachable', { ok: true, exists: false }, SAVE_TEXTS.notSaved],
-    ['unreadable', { ok: false, cause: 'unreachable', message: 'x' }, SAVE_TEXTS.unknown],
+    ['unreachable', { kind: 'ok', exists: false }, SAVE_TEXTS.notSaved],
+    ['unreadable', { kind: 'failed', cause: 'unreachable', message: 'x' }, SAVE_TEXTS.unknown],
   ])(
     'a %s save, vault %o, shows %p and keeps the texts for a new try',
     async (cause, lookup, message) => {
       const navigation = show();
       const sent = lookup && cause !== 'refused' ? 'lost' : message;
-      createMock.mockResolvedValueOnce({ ok: false, cause, message: sent });
+      createMock.mockResolvedValueOnce({ kind: 'failed', cause, message: sent });
       if (lookup) findMock.mockResolvedValueOnce(lookup);
       fireEvent.changeText(screen.getByLabelText('Customer ID'), 'eramirez');
       fireEvent.press(screen.getByLabelText('Continue'));
@@ -137,8 +132,8 @@ describe('SaveCustomer', () => {
 
   it('goes on to "Signature" when a lost save is in the vault', async () => {
     const navigation = show();
-    createMock.mockResolvedValueOnce({ ok: false, cause: 'unreadable', message: 'cut' });
-    findMock.mockResolvedValueOnce({ ok: true, exists: true });
+    createMock.mockResolvedValueOnce({ kind: 'failed', cause: 'unreadable', message: 'cut' });
+    findMock.mockResolvedValueOnce({ kind: 'ok', exists: true });
     fireEvent.changeText(screen.getByLabelText('Customer ID'), 'jdoe7');
     fireEvent.press(screen.getByLabelText('Continue'));
     await settle();
@@ -170,7 +165,7 @@ describe('SaveCustomer', () => {
     fireEvent.press(screen.getByLabelText('Continue'));
     fireEvent(screen.getByLabelText('Zip Code'), 'submitEditing');
     expect(createMock).toHaveBeenCalledTimes(1);
-    await act(async () => reply.resolve({ ok: true, value: true }));
+    await act(async () => reply.resolve({ kind: 'ok', value: true }));
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
@@ -183,7 +178,7 @@ describe('SaveCustomer', () => {
       fireEvent(scroll, 'contentSizeChange', 390, 2000);
       const scrollTo = jest.spyOn(scroll.instance, 'scrollTo');
       fireEvent(screen.getByLabelText('Zip Code'), 'focus');
-      expect(wanted()).toEqual(['Zip Code']);
+      expect(wantedFields()).toEqual(['Zip Code']);
       act(() => jest.advanceTimersByTime(299));
       expect(scrollTo).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));

@@ -1,11 +1,11 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
-import { colors, fonts } from '../app/theme';
+import { colors } from '../app/theme';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
-import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
 import { platform } from '../platform';
 import {
@@ -118,26 +118,11 @@ export function SaveCustomer({ navigation, route }: ScreenProps<'Save Customer'>
       >
         {CUSTOMER_FIELDS.map(field)}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Continue"
-        accessibilityState={{ busy }}
-        style={styles.button}
-        onPress={() => void submit()}
-      >
-        {busy ? <Spinner /> : <Text style={styles.buttonText}>Continue</Text>}
-      </Pressable>
+      <FullWidthButton title="Continue" busy={busy} onPress={() => void submit()} />
     </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  button: {
-    height: 60,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.highlight,
-  },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
 });

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { attachSignature } from '../gateway/legacyApi';
-import { alertTitles, renderScreen, settle } from './afterApprovalTestKit';
+import { settle } from '../test/async';
+import { alertTitles } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { Signature } from './Signature';
 import type { SignaturePadProps } from './signaturePadProps';
 
@@ -64,7 +66,7 @@ const padSize = () => [pad().props.width, pad().props.height];
 beforeEach(() => {
   padMock.pads.length = 0;
   attachMock.mockReset();
-  attachMock.mockResolvedValue({ ok: true, value: true });
+  attachMock.mockResolvedValue({ kind: 'ok', value: true });
   turnTo(390, 844);
 });
 
@@ -137,7 +139,7 @@ describe('Signature', () => {
   });
 
   it('a refused or lost signature goes unnoticed', async () => {
-    attachMock.mockResolvedValueOnce({ ok: false, cause: 'unreachable', message: 'lost' });
+    attachMock.mockResolvedValueOnce({ kind: 'failed', cause: 'unreachable', message: 'lost' });
     show();
     stroke();
     fireEvent.press(right());

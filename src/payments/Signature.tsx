@@ -81,16 +81,16 @@ export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
         style={[styles.buttons, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
       >
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
+          role="button"
+          aria-label="Clear"
           style={[styles.button, styles.clear]}
           onPress={clear}
         >
           <Text style={[styles.buttonText, styles.clearText]}>Clear</Text>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={nextButtonLabel(drawn)}
+          role="button"
+          aria-label={nextButtonLabel(drawn)}
           style={[styles.button, styles.next]}
           onPress={next}
         >

@@ -23,12 +23,12 @@ export async function saveCustomer(
   billingAddress: BillingAddress,
 ): Promise<SaveConclusion> {
   const result = await createCustomerFromTransaction(transactionId, customerId, billingAddress);
-  if (result.ok) return { saved: true };
+  if (result.kind === 'ok') return { saved: true };
   if (result.cause === 'refused') return settleRefusal(result.message, customerId, billingAddress);
   if (!isUnknownOutcome(result)) return { saved: false, message: result.message };
   // The gateway keeps the id without its outer spaces.
   const lookup = await findCustomerId(customerId.trim());
-  if (!lookup.ok) return { saved: false, message: SAVE_TEXTS.unknown };
+  if (lookup.kind !== 'ok') return { saved: false, message: SAVE_TEXTS.unknown };
   return lookup.exists ? { saved: true } : { saved: false, message: SAVE_TEXTS.notSaved };
 }
 
@@ -57,7 +57,7 @@ async function settleRefusal(
   billingAddress: BillingAddress,
 ): Promise<SaveConclusion> {
   const lookup = await findCustomerId(customerId.trim());
-  if (lookup.ok && lookup.customer && holdsAddress(lookup.customer, billingAddress))
+  if (lookup.kind === 'ok' && lookup.customer && holdsAddress(lookup.customer, billingAddress))
     return { saved: true };
   return { saved: false, message };
 }

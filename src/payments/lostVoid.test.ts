@@ -11,8 +11,8 @@ const statusMock = jest.mocked(findTransactionStatus);
 
 const record = {} as TransactionRecord;
 const DAYS = { first: new Date(2026, 2, 1), last: new Date(2026, 2, 2) };
-const lost = { ok: false, cause: 'unreachable', message: 'lost' } as const;
-const cut = { ok: false, cause: 'unreadable', message: 'cut' } as const;
+const lost = { kind: 'failed', cause: 'unreachable', message: 'lost' } as const;
+const cut = { kind: 'failed', cause: 'unreadable', message: 'cut' } as const;
 
 beforeEach(() => {
   voidMock.mockReset();
@@ -20,37 +20,41 @@ beforeEach(() => {
 });
 
 it.each<[string, GatewayResult<true>, StatusLookup | null, object]>([
-  ['a void done', { ok: true, value: true }, null, { voided: true }],
+  ['a void done', { kind: 'ok', value: true }, null, { voided: true }],
   [
     'a refusal',
-    { ok: false, cause: 'refused', message: 'Already settled.' },
+    { kind: 'failed', cause: 'refused', message: 'Already settled.' },
     null,
     { voided: false, message: 'Already settled.' },
   ],
   [
     'no token',
-    { ok: false, cause: 'no-token', message: 'Your session has expired. Please sign in again.' },
+    {
+      kind: 'failed',
+      cause: 'no-token',
+      message: 'Your session has expired. Please sign in again.',
+    },
     null,
     { voided: false, message: 'Your session has expired. Please sign in again.' },
   ],
-  ['a lost reply, voided', lost, { ok: true, status: 'voided', record }, { voided: true }],
-  ['a cut reply, voided', cut, { ok: true, status: 'voided', record }, { voided: true }],
+  ['a lost reply, voided', lost, { kind: 'ok', status: 'voided', record }, { voided: true }],
+  ['a cut reply, voided', cut, { kind: 'ok', status: 'voided', record }, { voided: true }],
   [
     'a lost reply, still pending',
     lost,
-    { ok: true, status: 'pending', record },
+    { kind: 'ok', status: 'pending', record },
     { voided: false, message: VOID_TEXTS.notThrough },
   ],
   [
     'a lost reply, the history unread',
     cut,
-    { ok: false, cause: 'unreachable', message: 'down' },
+    { kind: 'failed', cause: 'unreachable', message: 'down' },
     { voided: false, message: VOID_TEXTS.unknown },
   ],
   [
     'a lost reply, not in the history',
     lost,
-    { ok: false, cause: 'missing' },
+    { kind: 'failed', cause: 'missing' },
     { voided: false, message: VOID_TEXTS.unknown },
   ],
 ])('%s', async (_case, reply, lookup, conclusion) => {

@@ -29,10 +29,10 @@ export function recentDays(now: Date = new Date()): VoidDays {
 /** Sends the void; a lost reply is followed by one read of the history. */
 export async function sendVoid(id: TransactionId, days: VoidDays): Promise<VoidConclusion> {
   const result = await voidTransaction(id);
-  if (result.ok) return { voided: true };
+  if (result.kind === 'ok') return { voided: true };
   if (!isUnknownOutcome(result)) return { voided: false, message: result.message };
   const lookup = await findTransactionStatus(id, days.first, days.last);
-  if (!lookup.ok) return { voided: false, message: VOID_TEXTS.unknown };
+  if (lookup.kind !== 'ok') return { voided: false, message: VOID_TEXTS.unknown };
   if (lookup.status === 'voided') return { voided: true };
   return { voided: false, message: VOID_TEXTS.notThrough };
 }

@@ -68,7 +68,7 @@ export interface LookupContext {
 const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function verdictOf(lookup: PaymentLookup): LookupVerdict {
-  if ('ok' in lookup) return { kind: 'unknown' };
+  if (lookup.kind === 'failed') return { kind: 'unknown' };
   if (lookup.kind === 'unsure') return { kind: 'unknown' };
   return lookup;
 }

@@ -220,12 +220,13 @@ export async function sendCheckedPayment(
   const route = paymentRoute(form, customerId);
   const result = await send(route);
   // Nothing is said, and no event logged, until the gateway's history has been asked.
-  if (!result.ok && isUnknownOutcome(result)) return concludeLostPayment(form, customerId, press);
+  if (result.kind !== 'ok' && isUnknownOutcome(result))
+    return concludeLostPayment(form, customerId, press);
   // The legacy reply has no end mark: an approval cut before its approval code may carry a cut
   // transaction id too, so the history is asked instead.
-  if (result.ok && route.api === 'legacy' && cutLegacyApproval(result.outcome))
+  if (result.kind === 'ok' && route.api === 'legacy' && cutLegacyApproval(result.outcome))
     return concludeLostPayment(form, customerId, press);
-  if (!result.ok) return { kind: 'refused', message: result.message };
+  if (result.kind !== 'ok') return { kind: 'refused', message: result.message };
   const outcome = result.outcome;
   await recordEvent(outcome.kind, outcome.code);
   // A refusal without any text still needs a title for its alert.

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
-import { renderStack } from '../account/testStack';
 import { colors } from '../app/theme';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import { fakeReaders, type FakeReaders } from '../test/fakeReaders';
+import { renderStack } from '../test/stack';
 import { BluetoothPairing } from './BluetoothPairing';
-import { configCommands, type ConfigCommand } from './config/configCommands';
+import { configCommands } from './config/configCommands';
 import { READER_SEARCH_MS } from './pairingView';
-import type { IDTDeviceEvent, ReaderEventName } from './readerTypes';
-import { State, type ReaderAccess } from './State';
+import { State } from './State';
 
 const ENTRY = 'Enter the last 5 digits of the card reader serial number.';
 const WAITING = 'Please turn on the card reader and make sure the blue light is flashing...';
@@ -20,48 +20,7 @@ const NAME = 'IDTECH-VP3300-12345';
 const NOT_FOUND =
   'No reader with the serial number 12345 was found. Check the number and that the reader is on.';
 
-/** A VP3300 module whose answers the test gives by hand. */
-function fakeReader() {
-  const deviceHandlers: ((event: IDTDeviceEvent) => void)[] = [];
-  const pending: (() => void)[] = [];
-  const sent: ConfigCommand[] = [];
-  const idt = {
-    connect: jest.fn(),
-    getDevice: jest.fn(),
-    disconnect: jest.fn(),
-    startTransaction: jest.fn(),
-    cancelTransaction: jest.fn(),
-    sendCommand: jest.fn((command: string, subcommand: string, data: string, done: () => void) => {
-      sent.push({ command, subcommand, data });
-      pending.push(done);
-    }),
-  };
-  const mt = { connect: jest.fn(), getDevice: jest.fn(), disconnect: jest.fn() };
-  const access: ReaderAccess = {
-    idt: () => idt,
-    mt: () => mt,
-    on: (name: ReaderEventName, handler: (event: never) => void) => {
-      if (name === 'IDTDevice') deviceHandlers.push(handler as (event: IDTDeviceEvent) => void);
-      return { remove: () => {} };
-    },
-  };
-  return {
-    access,
-    idt,
-    sent,
-    pendingCount: () => pending.length,
-    report: (connected: boolean) =>
-      act(() => deviceHandlers.forEach((h) => h({ model: 'vp3300', connected, battery: 80 }))),
-    /** The reader answers the oldest command still out. */
-    complete: async () => {
-      const done = pending.shift();
-      if (!done) throw new Error('no command is out');
-      await act(async () => done());
-    },
-  };
-}
-
-type Reader = ReturnType<typeof fakeReader>;
+type Reader = FakeReaders;
 
 async function openPairing(reader: Reader, setUp?: (state: State) => void) {
   const state = new State(reader.access);
@@ -110,7 +69,7 @@ let stopStore: (() => void) | undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  reader = fakeReader();
+  reader = fakeReaders();
 });
 
 afterEach(() => {

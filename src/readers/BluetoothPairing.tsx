@@ -27,7 +27,7 @@ const BOXES = Array.from({ length: SERIAL_DIGITS }, (_, i) => i);
 export const BluetoothPairing = observer(function BluetoothPairing({
   navigation,
 }: ScreenProps<'Bluetooth Pairing'>) {
-  const state = useStore();
+  const store = useStore();
   const insets = useSafeAreaInsets();
   const [digits, setDigits] = useState('');
   const [step, setStep] = useState<number | null>(null);
@@ -53,65 +53,65 @@ export const BluetoothPairing = observer(function BluetoothPairing({
   // that completion itself, not after a redraw, so the run takes no longer than the reader.
   const sendFrom = useCallback(
     (position: number) => {
-      if (!state.connected) {
+      if (!store.connected) {
         moveTo(null);
         return;
       }
       moveTo(position);
       const thisRun = run.current;
-      void state.sendCommand(configCommands[position]).then(() => {
+      void store.sendCommand(configCommands[position]).then(() => {
         if (thisRun !== run.current) return;
         if (position === LAST_STEP) {
-          state.setConfigured(true);
-          state.disconnect();
+          store.setConfigured(true);
+          store.disconnect();
         } else {
           sendFrom(position + 1);
         }
       });
     },
-    [state, moveTo],
+    [store, moveTo],
   );
 
   // Five digits make the reader's Bluetooth name.
   useEffect(() => {
     if (digits.length !== SERIAL_DIGITS) return;
     setNotFound(null);
-    state.setFriendlyName(bluetoothName(digits));
-  }, [digits, state]);
+    store.setFriendlyName(bluetoothName(digits));
+  }, [digits, store]);
 
   // Stops looking for (or configuring) the reader of a name that is no longer wanted.
   const forgetReader = useCallback(() => {
     run.current += 1;
-    state.setFriendlyName('');
-    state.disconnect();
+    store.setFriendlyName('');
+    store.disconnect();
     moveTo(null);
     setFoundName('');
-  }, [state, moveTo]);
+  }, [store, moveTo]);
 
   const onDigits = (typed: string) => {
     const next = nextSerialDigits(digits, typed);
     // A digit taken back while the reader is sought or configured: that serial is not it.
-    if (next.length < SERIAL_DIGITS && state.friendlyName && !state.configured) forgetReader();
+    if (next.length < SERIAL_DIGITS && store.friendlyName && !store.configured) forgetReader();
     setDigits(next);
   };
 
   useEffect(() => {
     // A name (new, or the paired reader's) means: connect to it.
     const stopName = reaction(
-      () => state.friendlyName,
+      () => store.friendlyName,
       (name) => {
         if (!name) return;
-        state.connect();
+        store.connect();
         if (closesKeyboardOnSerial(Platform.OS)) Keyboard.dismiss();
       },
       { fireImmediately: true },
     );
     // The reader is there: start the configuration from the first command.
     const stopConnected = reaction(
-      () => state.connected,
+      () => store.connected,
       (connected) => {
-        if (connected && state.friendlyName) setFoundName(state.friendlyName);
-        if (connected && state.friendlyName && !state.configured && stepNow.current === null) {
+        if (connected && store.friendlyName) setFoundName(store.friendlyName);
+        if (connected && store.friendlyName && !store.configured && stepNow.current === null) {
           sendFrom(0);
         }
       },
@@ -121,22 +121,22 @@ export const BluetoothPairing = observer(function BluetoothPairing({
       stopName();
       stopConnected();
     };
-  }, [state, sendFrom]);
+  }, [store, sendFrom]);
 
   useEffect(() => {
     const stopFocus = navigation.addListener('focus', () => {
-      if (!state.configured) input.current?.focus();
+      if (!store.configured) input.current?.focus();
     });
     const stopRemove = navigation.addListener('beforeRemove', () => {
       run.current += 1;
       // An unfinished pairing is forgotten.
-      if (!state.configured) state.setFriendlyName('');
+      if (!store.configured) store.setFriendlyName('');
     });
     return () => {
       stopFocus();
       stopRemove();
     };
-  }, [navigation, state]);
+  }, [navigation, store]);
 
   useEffect(
     () => () => {
@@ -152,10 +152,10 @@ export const BluetoothPairing = observer(function BluetoothPairing({
     }
   });
 
-  const view = pairingView(state.configured, state.friendlyName, step);
+  const view = pairingView(store.configured, store.friendlyName, step);
   // Until its reader has reported itself once, a name is being looked for; not for ever.
   const searchingFor =
-    view === 'waiting' && foundName !== state.friendlyName ? state.friendlyName : '';
+    view === 'waiting' && foundName !== store.friendlyName ? store.friendlyName : '';
   useEffect(() => {
     if (!searchingFor) return;
     const timer = setTimeout(() => {
@@ -170,9 +170,9 @@ export const BluetoothPairing = observer(function BluetoothPairing({
   const unpair = () => {
     run.current += 1;
     setFoundName('');
-    state.setFriendlyName('');
-    state.setConfigured(false);
-    state.disconnect();
+    store.setFriendlyName('');
+    store.setConfigured(false);
+    store.disconnect();
     moveTo(null);
     setDigits('');
     input.current?.clear();
@@ -185,20 +185,15 @@ export const BluetoothPairing = observer(function BluetoothPairing({
         <View style={styles.body}>
           <Text style={styles.text}>The following card reader is currently paired:</Text>
           <Text style={styles.serial}>
-            XXXXX<Text style={styles.emphasis}>{state.friendlyName.slice(-SERIAL_DIGITS)}</Text>
+            XXXXX<Text style={styles.emphasis}>{store.friendlyName.slice(-SERIAL_DIGITS)}</Text>
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Unpair"
-            onPress={unpair}
-            style={styles.unpair}
-          >
+          <Pressable role="button" aria-label="Unpair" onPress={unpair} style={styles.unpair}>
             <Text style={styles.unpairText}>Unpair</Text>
           </Pressable>
         </View>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Done"
+          role="button"
+          aria-label="Done"
           onPress={() => navigation.goBack()}
           style={[styles.done, { height: 60 + insets.bottom, paddingBottom: insets.bottom }]}
         >
@@ -214,7 +209,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
       <View style={styles.body}>
         <TextInput
           ref={input}
-          accessibilityLabel="Serial number digits"
+          aria-label="Serial number digits"
           value={digits}
           onChangeText={onDigits}
           keyboardType="number-pad"
@@ -227,8 +222,8 @@ export const BluetoothPairing = observer(function BluetoothPairing({
         />
         {/* Tapping the boxes brings the number pad back after it was closed. */}
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={digits ? `${digits}, serial number` : 'Serial number'}
+          role="button"
+          aria-label={digits ? `${digits}, serial number` : 'Serial number'}
           onPress={() => input.current?.focus()}
           style={styles.boxes}
           testID="serial-boxes"
@@ -246,7 +241,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
         {view === 'entry' ? (
           <>
             {notFound !== null ? (
-              <Text accessibilityRole="alert" style={[styles.text, styles.notFound]}>
+              <Text role="alert" style={[styles.text, styles.notFound]}>
                 {readerNotFoundMessage(notFound)}
               </Text>
             ) : null}
@@ -272,8 +267,8 @@ export const BluetoothPairing = observer(function BluetoothPairing({
             <View style={styles.track}>
               <View
                 testID="pairing-progress"
-                accessibilityRole="progressbar"
-                accessibilityValue={{ text: progressWidth(step, configCommands.length) }}
+                role="progressbar"
+                aria-valuetext={progressWidth(step, configCommands.length)}
                 style={[styles.fill, { width: progressWidth(step, configCommands.length) }]}
               />
             </View>

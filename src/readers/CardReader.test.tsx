@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderStack } from '../account/testStack';
+import { renderStack } from '../test/stack';
 import { useMemoryPlatform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import { fakeReaders, type FakeReaders } from '../test/fakeReaders';
 import { CardReader } from './CardReader';
 import { MICROPHONE_PERMISSION_ALERT } from './cardReaderChoices';
 import { State } from './State';
-import { fakeReaders, type FakeReaders } from './testReaders';
 
 let memory: MemoryPlatform;
 let readers: FakeReaders;

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { MaterialCommunityGlyphs } from '../controls/icons';
 import { ListItem } from '../controls/ListItem';
 import {
@@ -34,7 +34,6 @@ export const CardReader = observer(function CardReader({
   route,
 }: ScreenProps<'Card Reader'>) {
   const store = useStore();
-  const insets = useSafeAreaInsets();
   const onboarding = route.params?.onboarding === true;
 
   // No reader is connected while the merchant chooses; leaving connects the chosen one.
@@ -74,14 +73,11 @@ export const CardReader = observer(function CardReader({
       </View>
       <View style={styles.bottom}>
         {onboarding ? (
-          <Pressable
-            role="button"
-            accessibilityLabel="Continue"
+          <FullWidthButton
+            preset="footer"
+            title="Continue"
             onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}
-            style={[styles.continue, { paddingBottom: insets.bottom }]}
-          >
-            <Text style={styles.continueText}>Continue</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
@@ -100,13 +96,4 @@ const styles = StyleSheet.create({
   menu: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.line },
   line: { height: 1, backgroundColor: colors.line },
   bottom: { flex: 1, justifyContent: 'flex-end' },
-  continue: { backgroundColor: colors.highlight, alignSelf: 'stretch' },
-  continueText: {
-    height: 60,
-    lineHeight: 60,
-    textAlign: 'center',
-    fontFamily: fonts.semiBold,
-    fontSize: 16,
-    color: colors.white,
-  },
 });

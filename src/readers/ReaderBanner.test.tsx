@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
+import { fakeReaders } from '../test/fakeReaders';
 import { bannerView, batteryIcon, type BannerInput } from './bannerView';
 import { ReaderBanner } from './ReaderBanner';
 import { State } from './State';
 import { StoreProvider } from './storeContext';
-import { fakeReaders } from './testReaders';
 
 const reader = (fields: Partial<BannerInput>): BannerInput => ({
   connected: true,

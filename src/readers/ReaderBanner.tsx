@@ -27,7 +27,7 @@ export const ReaderBanner = observer(function ReaderBanner({ message, style }: R
   const colors = bannerColors(view.style);
   return (
     <View
-      accessibilityRole="summary"
+      role="summary"
       testID="reader-banner"
       style={[styles.bar, { backgroundColor: colors.background, borderBottomColor: colors.border }]}
     >

@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 
 import { platform, useMemoryPlatform, type PermissionAnswer } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import { fakeReaders } from '../test/fakeReaders';
 import { BLUETOOTH_PERMISSION_ALERT, POLL_INTERVAL_MS, State } from './State';
-import { fakeReaders } from './testReaders';
 
 let memory: MemoryPlatform;
 let readers: ReturnType<typeof fakeReaders>;

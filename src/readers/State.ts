@@ -5,6 +5,12 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { platform, type AppStateStatus, type AudioDeviceFlags } from '../platform';
+import {
+  readStored,
+  writeStored,
+  type StoredKey,
+  type StoredValues,
+} from '../platform/storedValues';
 import * as nativeReaders from './nativeReaders';
 import type {
   IDTCardReaderModule,
@@ -17,13 +23,6 @@ import type {
 } from './readerTypes';
 
 export type ReaderModel = 'none' | 'vp3300' | 'udynamo' | 'idynamo';
-
-export const KEYS = {
-  model: 'model',
-  friendlyName: 'friendlyName',
-  configured: 'configured',
-  installDate: 'installDate',
-} as const;
 
 export const POLL_INTERVAL_MS = 15000;
 export const BLUETOOTH_PERMISSION_ALERT = 'Quorvel does not have permission to use Bluetooth.';
@@ -119,23 +118,19 @@ export class State {
 
   setModel(model: string): void {
     this.model = model;
-    platform().keyValue.setItem(KEYS.model, model).catch(ignore);
+    writeStored('model', model).catch(ignore);
     platform().analytics.setUserProperty('card_reader', model).catch(ignore);
     this.disconnect();
   }
 
   setFriendlyName(name: string): void {
     this.friendlyName = name;
-    const keyValue = platform().keyValue;
-    if (name) keyValue.setItem(KEYS.friendlyName, name).catch(ignore);
-    else keyValue.removeItem(KEYS.friendlyName).catch(ignore);
+    writeStored('friendlyName', name).catch(ignore);
   }
 
   setConfigured(configured: boolean): void {
     this.configured = configured;
-    const keyValue = platform().keyValue;
-    if (configured) keyValue.setItem(KEYS.configured, 'true').catch(ignore);
-    else keyValue.removeItem(KEYS.configured).catch(ignore);
+    writeStored('configured', configured).catch(ignore);
   }
 
   /** Opens the chosen reader's connection; `connected` follows from its device events. */
@@ -233,33 +228,29 @@ export class State {
 
   /** Loads the reader choice and the pairing, one read after the other, then connects. */
   private async reload(): Promise<void> {
-    const keyValue = platform().keyValue;
-    const read = (key: string) =>
-      keyValue.getItem(key).then(
-        (value) => ({ ok: true as const, value }),
-        () => ({ ok: false as const, value: null }),
-      );
-    const model = await read(KEYS.model);
-    if (model.value) runInAction(() => (this.model = model.value as string));
-    const friendlyName = await read(KEYS.friendlyName);
-    if (friendlyName.ok) runInAction(() => (this.friendlyName = friendlyName.value ?? ''));
-    const configured = await read(KEYS.configured);
-    if (configured.ok) runInAction(() => (this.configured = configured.value !== null));
+    // A key that cannot be read leaves its field as it was.
+    const read = <K extends StoredKey>(key: K): Promise<StoredValues[K] | undefined> =>
+      readStored(key).catch(() => undefined);
+    const model = await read('model');
+    if (model) runInAction(() => (this.model = model));
+    const friendlyName = await read('friendlyName');
+    if (friendlyName !== undefined) runInAction(() => (this.friendlyName = friendlyName));
+    const configured = await read('configured');
+    if (configured !== undefined) runInAction(() => (this.configured = configured));
     this.connect();
   }
 
   private loadInstallDate(): void {
-    const keyValue = platform().keyValue;
-    keyValue.getItem(KEYS.installDate).then(
-      (value) => {
-        if (value !== null && /^\d+$/.test(value.trim())) {
-          const date = dayjs(Number(value.trim()));
+    readStored('installDate').then(
+      (ms) => {
+        if (ms !== null) {
+          const date = dayjs(ms);
           runInAction(() => (this.installDate = date));
           return;
         }
         // First run (or a value nobody can read): start counting from now; the date is not
         // shown before the next start of the app.
-        keyValue.setItem(KEYS.installDate, String(Date.now())).catch(ignore);
+        writeStored('installDate', Date.now()).catch(ignore);
       },
       (error: unknown) => platform().debugLog.log('Could not read the install date', error),
     );

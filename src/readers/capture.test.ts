@@ -14,7 +14,7 @@ import {
 const DECEMBER_2025 = new Date(2025, 11, 15, 12, 0, 0);
 
 function setUp(model = 'vp3300', connected = true) {
-  // testSetup installs fresh in-memory services before each test.
+  // src/test/setup.ts installs fresh in-memory services before each test.
   const memory = platform() as MemoryPlatform;
   const updates: CaptureUpdate[] = [];
   const listeners = new Map<string, (event: never) => void>();

@@ -10,7 +10,7 @@ export function StoreProvider({ state, children }: { state: State; children?: Re
 
 /** The app's one store; screens wrap themselves in `observer` to follow its fields. */
 export function useStore(): State {
-  const state = useContext(StoreContext);
-  if (!state) throw new Error('useStore needs a StoreProvider above it');
-  return state;
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useStore needs a StoreProvider above it');
+  return store;
 }

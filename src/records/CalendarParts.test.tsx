@@ -12,7 +12,7 @@ describe('MonthHeader', () => {
     // The calendar hands over its month as a date object that formats itself.
     const month = { toString: (format: string) => (format === 'MMMM yyyy' ? 'December 2026' : '') };
     render(<MonthHeader month={month} />);
-    expect(screen.getByRole('header', { name: 'December 2026' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'December 2026' })).toBeOnTheScreen();
     expect(screen.queryByText('Sun')).toBeNull();
     expect(screen.getByText('Sun', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryAllByRole('adjustable')).toHaveLength(0);

@@ -23,11 +23,11 @@ export function MonthHeader({
   return (
     <View style={style}>
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text role="heading" style={styles.title}>
           {month?.toString('MMMM yyyy')}
         </Text>
       </View>
-      <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.week} aria-hidden>
         {WEEK_DAYS.map((name) => (
           <Text key={name} style={styles.dayName}>
             {name}
@@ -45,6 +45,7 @@ export function CalendarDay(props: Omit<PeriodDayProps, 'date'> & { date?: DateD
     <PeriodDay
       {...props}
       date={dateString}
+      // The calendar day's own prop, which it hands to its touchable.
       accessibilityLabel={dayLabel(
         dateString,
         dayjs().format('YYYY-MM-DD'),

@@ -4,15 +4,14 @@ import type { CustomerParams } from '../app/routes';
 import { deleteCustomer } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayResult } from '../gateway/result';
-import { platform } from '../platform';
-import type { MemoryPlatform } from '../platform/memory';
+import { deferred } from '../test/async';
+import { memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { Customer } from './Customer';
-import { deferred, fakeNavigation, renderWith } from './testKit';
 import { onVaultChanged } from './vaultChanges';
 
 jest.mock('../gateway/jsonApi', () => ({ deleteCustomer: jest.fn() }));
 const deleteMock = jest.mocked(deleteCustomer);
-const memory = () => platform() as MemoryPlatform;
 
 const params: CustomerParams = {
   customerId: 'acme-01',
@@ -26,16 +25,12 @@ const params: CustomerParams = {
 };
 
 function show(p: CustomerParams | undefined = params) {
-  const navigation = fakeNavigation();
-  renderWith(
-    <Customer {...({ navigation, route: { key: 'k', name: 'Customer', params: p } } as any)} />,
-  );
-  return navigation;
+  return renderScreen(Customer, 'Customer', p).navigation;
 }
 
 beforeEach(() => {
   deleteMock.mockReset();
-  deleteMock.mockResolvedValue({ ok: true, value: true });
+  deleteMock.mockResolvedValue({ kind: 'ok', value: true });
 });
 
 describe('Customer', () => {
@@ -65,14 +60,22 @@ describe('Customer', () => {
   });
 
   it.each([
-    ['done', { ok: true, value: true }, null],
+    ['done', { kind: 'ok', value: true }, null],
     [
       'refused',
-      { ok: false, cause: 'refused', message: 'Customer not found.' },
+      { kind: 'failed', cause: 'refused', message: 'Customer not found.' },
       'Customer not found.',
     ],
-    ['lost on the way', { ok: false, cause: 'unreachable', message: MESSAGES.unreachable }, null],
-    ['answered unreadably', { ok: false, cause: 'unreadable', message: MESSAGES.unknown }, null],
+    [
+      'lost on the way',
+      { kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable },
+      null,
+    ],
+    [
+      'answered unreadably',
+      { kind: 'failed', cause: 'unreadable', message: MESSAGES.unknown },
+      null,
+    ],
   ] as const)(
     'goes back to the reloading list after a delete %s, alerting only a refusal',
     async (_c, reply, alert) => {
@@ -100,7 +103,7 @@ describe('Customer', () => {
 
   it('stays and says the session expired when no token could be had', async () => {
     deleteMock.mockResolvedValue({
-      ok: false,
+      kind: 'failed',
       cause: 'no-token',
       message: MESSAGES.sessionExpired,
     });
@@ -122,17 +125,17 @@ describe('Customer', () => {
     // The second tap opens no second confirmation.
     fireEvent.press(screen.getByLabelText('Delete Customer'));
     expect(memory().alerts.current()).toBeUndefined();
-    await act(async () => answer.resolve({ ok: true, value: true }));
+    await act(async () => answer.resolve({ kind: 'ok', value: true }));
     expect(deleteMock).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     [
       'a refusal',
-      { ok: false, cause: 'refused', message: 'Customer not found.' },
+      { kind: 'failed', cause: 'refused', message: 'Customer not found.' },
       ['Customer not found.'],
     ],
-    ['a done delete', { ok: true, value: true }, []],
+    ['a done delete', { kind: 'ok', value: true }, []],
   ] as const)(
     'after the merchant left, still alerts %s and tells an open list to reload',
     async (_c, reply, alerts) => {
@@ -140,10 +143,7 @@ describe('Customer', () => {
       deleteMock.mockReturnValue(answer.promise);
       const reloads = jest.fn();
       const stop = onVaultChanged(reloads);
-      const navigation = fakeNavigation();
-      const view = renderWith(
-        <Customer {...({ navigation, route: { key: 'k', name: 'Customer', params } } as any)} />,
-      );
+      const { navigation, view } = renderScreen(Customer, 'Customer', params);
       fireEvent.press(screen.getByLabelText('Delete Customer'));
       act(() => memory().alerts.press('Yes'));
       view.unmount();

@@ -7,7 +7,7 @@ import { TableRow } from '../controls/TableRow';
 import { useMounted } from '../controls/useMounted';
 import { deleteCustomer } from '../gateway/jsonApi';
 import { platform } from '../platform';
-import { DestructiveButton, FooterButton } from './Buttons';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { customerRows } from './customerParams';
 import { deleteConclusion } from './deleteConclusion';
 import { vaultChanged } from './vaultChanges';
@@ -57,8 +57,14 @@ export function Customer({ navigation, route }: ScreenProps<'Customer'>) {
           <TableRow key={row.label} label={row.label} value={row.value} />
         ))}
       </ScrollView>
-      <DestructiveButton title="Delete Customer" busy={busy} onPress={confirmDelete} />
-      <FooterButton
+      <FullWidthButton
+        preset="destructive"
+        title="Delete Customer"
+        busy={busy}
+        onPress={confirmDelete}
+      />
+      <FullWidthButton
+        preset="footer"
         title="Start Transaction"
         onPress={() => navigation.navigate('New Transaction', params, { pop: true })}
       />

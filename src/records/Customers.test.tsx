@@ -5,9 +5,10 @@ import { exportCustomers } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { CustomerRecord } from '../gateway/records';
 import type { GatewayResult } from '../gateway/result';
+import { deferred } from '../test/async';
+import { renderScreen } from '../test/renderScreen';
 import { Customers } from './Customers';
 import { rowLayout } from './listLayout';
-import { deferred, fakeNavigation, renderWith } from './testKit';
 import { vaultChanged } from './vaultChanges';
 
 jest.mock('../gateway/jsonApi', () => ({ exportCustomers: jest.fn() }));
@@ -36,19 +37,14 @@ function customer(
 const smith = customer('acme-01', 'John Smith', '************1111');
 const roe = customer('bravo', 'Jane Roe', '************4242', 12, 5);
 
-function show(params?: { forceRefresh?: boolean }, navigation = fakeNavigation()) {
-  const props = { navigation, route: { key: 'c', name: 'Customers', params } } as any;
-  const view = renderWith(<Customers {...props} />);
-  return {
-    navigation,
-    arrive: (next?: { forceRefresh?: boolean }) =>
-      view.rerender(<Customers {...props} route={{ key: 'c', name: 'Customers', params: next }} />),
-  };
+function show(params?: { forceRefresh?: boolean }) {
+  const { navigation, arrive } = renderScreen(Customers, 'Customers', params);
+  return { navigation, arrive };
 }
 
 beforeEach(() => {
   exportMock.mockReset();
-  exportMock.mockResolvedValue({ ok: true, value: [smith, roe] });
+  exportMock.mockResolvedValue({ kind: 'ok', value: [smith, roe] });
 });
 
 describe('Customers', () => {
@@ -100,7 +96,7 @@ describe('Customers', () => {
     await screen.findByText('acme-01');
     arrive(undefined);
     expect(exportMock).toHaveBeenCalledTimes(1);
-    exportMock.mockResolvedValue({ ok: true, value: [roe] });
+    exportMock.mockResolvedValue({ kind: 'ok', value: [roe] });
     arrive({ forceRefresh: true });
     await screen.findByText('bravo');
     expect(screen.queryByText('acme-01')).toBeNull();
@@ -110,9 +106,9 @@ describe('Customers', () => {
   });
 
   it.each([
-    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }, false],
-    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }, true],
-    [{ ok: false, cause: 'unreadable', message: MESSAGES.unreadableReply }, true],
+    [{ kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired }, false],
+    [{ kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable }, true],
+    [{ kind: 'failed', cause: 'unreadable', message: MESSAGES.unreadableReply }, true],
   ] as const)(
     'ends the busy state and says on the empty list why it is empty (%#)',
     async (failure, canRetry) => {
@@ -129,7 +125,7 @@ describe('Customers', () => {
 
   it('"Try again" loads the vault again and the notice goes', async () => {
     exportMock.mockResolvedValueOnce({
-      ok: false,
+      kind: 'failed',
       cause: 'unreadable',
       message: MESSAGES.unreadableReply,
     });
@@ -146,11 +142,11 @@ describe('Customers', () => {
     exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { arrive } = show();
     arrive({ forceRefresh: true });
-    await act(async () => second.resolve({ ok: true, value: [roe] }));
+    await act(async () => second.resolve({ kind: 'ok', value: [roe] }));
     expect(screen.getByText('bravo')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await act(async () =>
-      first.resolve({ ok: false, cause: 'unreadable', message: MESSAGES.unreadableReply }),
+      first.resolve({ kind: 'failed', cause: 'unreadable', message: MESSAGES.unreadableReply }),
     );
     expect(screen.getByText('bravo')).toBeTruthy();
     expect(screen.queryByText(MESSAGES.unreadableReply)).toBeNull();
@@ -162,10 +158,10 @@ describe('Customers', () => {
     exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { arrive } = show();
     arrive({ forceRefresh: true });
-    await act(async () => first.resolve({ ok: true, value: [smith] }));
+    await act(async () => first.resolve({ kind: 'ok', value: [smith] }));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('acme-01')).toBeNull();
-    await act(async () => second.resolve({ ok: true, value: [roe] }));
+    await act(async () => second.resolve({ kind: 'ok', value: [roe] }));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('bravo')).toBeTruthy();
   });
@@ -177,7 +173,7 @@ describe('Customers', () => {
       customer('', 'A', '1'),
       customer('', 'B', '2'),
     ];
-    exportMock.mockResolvedValue({ ok: true, value: twins });
+    exportMock.mockResolvedValue({ kind: 'ok', value: twins });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     show();
     await act(async () => {});
@@ -192,7 +188,7 @@ describe('Customers', () => {
   it('reloads where it is when a delete ends after the merchant came back', async () => {
     show();
     await screen.findByText('acme-01');
-    exportMock.mockResolvedValue({ ok: true, value: [roe] });
+    exportMock.mockResolvedValue({ kind: 'ok', value: [roe] });
     await act(async () => vaultChanged());
     expect(screen.queryByText('acme-01')).toBeNull();
     expect(screen.getByText('bravo')).toBeTruthy();

@@ -3,9 +3,9 @@ import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
 import { CalendarList } from 'react-native-calendars';
 
+import { newStore, renderScreen } from '../test/renderScreen';
 import { DateFilter } from './DateFilter';
 import { markDates } from './markDates';
-import { fakeNavigation, newStore, renderWith } from './testKit';
 
 function show() {
   const state = newStore();
@@ -13,11 +13,7 @@ function show() {
     state.setStartDate(dayjs('2026-03-02T10:00'));
     state.setEndDate(dayjs('2026-03-08T10:00'));
   });
-  const navigation = fakeNavigation();
-  renderWith(
-    <DateFilter {...({ navigation, route: { key: 'd', name: 'Date Filter' } } as any)} />,
-    state,
-  );
+  const { navigation } = renderScreen(DateFilter, 'Date Filter', undefined, { state });
   const calendar = () => screen.UNSAFE_getByType(CalendarList);
   const press = (dateString: string) => act(() => calendar().props.onDayPress({ dateString }));
   return { state, navigation, calendar, press };

@@ -8,7 +8,7 @@ import { CalendarList, type DateData } from 'react-native-calendars';
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
 import { useStore } from '../readers/storeContext';
-import { FooterButton } from './Buttons';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { CalendarDay, MonthHeader } from './CalendarParts';
 import { dayKey } from './dateRange';
 import { dayPress } from './dayPress';
@@ -66,7 +66,7 @@ export const DateFilter = observer(function DateFilter({ navigation }: ScreenPro
           dayComponent={CalendarDay}
         />
       </View>
-      <FooterButton title="Apply" onPress={() => navigation.goBack()} />
+      <FullWidthButton preset="footer" title="Apply" onPress={() => navigation.goBack()} />
     </View>
   );
 });

@@ -33,13 +33,13 @@ export function ListSpinner() {
 export function ListFailure({ notice, onRetry }: { notice: ListNotice; onRetry: () => void }) {
   return (
     <View style={styles.notice}>
-      <Text style={styles.noticeText} accessibilityRole="alert">
+      <Text style={styles.noticeText} role="alert">
         {notice.message}
       </Text>
       {notice.canRetry ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
+          role="button"
+          aria-label="Try again"
           onPress={onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
         >
@@ -119,7 +119,7 @@ function ListRowImpl<T>({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={rowLabel(leftText, rightText, iconLabel)}
+      aria-label={rowLabel(leftText, rightText, iconLabel)}
       onPress={onPress}
       style={last ? lastRowStyle : rowStyleOf}
     >

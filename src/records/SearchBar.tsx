@@ -38,7 +38,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
         value={value}
         placeholder="Search"
         placeholderTextColor={colors.lightText}
-        accessibilityLabel="Search"
+        aria-label="Search"
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType={returnKeyType}
@@ -48,8 +48,8 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
       />
       {value !== '' ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          role="button"
+          aria-label="Clear search"
           hitSlop={10}
           onPress={() => onChangeText('')}
         >

@@ -6,9 +6,8 @@ import { MESSAGES } from '../gateway/messages';
 import type { GatewayResult } from '../gateway/result';
 import { VOID_TEXTS } from '../payments/lostVoid';
 import type { TransactionRecord } from '../gateway/records';
-import { platform } from '../platform';
-import type { MemoryPlatform } from '../platform/memory';
-import { fakeNavigation, renderWith } from './testKit';
+import { memory } from '../test/platform';
+import { renderScreen } from '../test/renderScreen';
 import { TransactionDetails } from './TransactionDetails';
 
 jest.mock('../gateway/jsonApi', () => ({ voidTransaction: jest.fn() }));
@@ -18,7 +17,6 @@ jest.mock('../gateway/lookups', () => ({
 }));
 const voidMock = jest.mocked(voidTransaction);
 const statusMock = jest.mocked(findTransactionStatus);
-const memory = () => platform() as MemoryPlatform;
 
 const pending: TransactionRecord = {
   transaction_id: 4711,
@@ -43,10 +41,7 @@ function show(transaction: TransactionRecord = pending) {
 }
 
 function showing(transaction: TransactionRecord = pending) {
-  const navigation = fakeNavigation();
-  const route = { key: 'k', name: 'Transaction Details', params: { transaction } };
-  const view = renderWith(<TransactionDetails {...({ navigation, route } as any)} />);
-  return { navigation, view };
+  return renderScreen(TransactionDetails, 'Transaction Details', { transaction });
 }
 
 function confirmVoid() {
@@ -57,7 +52,7 @@ function confirmVoid() {
 beforeEach(() => {
   statusMock.mockReset();
   voidMock.mockReset();
-  voidMock.mockResolvedValue({ ok: true, value: true });
+  voidMock.mockResolvedValue({ kind: 'ok', value: true });
 });
 
 describe('TransactionDetails', () => {
@@ -121,15 +116,19 @@ describe('TransactionDetails', () => {
   );
 
   it.each([
-    ['a refusal', { ok: false, cause: 'refused', message: 'Transaction already settled.' }, null],
+    [
+      'a refusal',
+      { kind: 'failed', cause: 'refused', message: 'Transaction already settled.' },
+      null,
+    ],
     [
       'a lost reply of a void still pending',
-      { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown },
+      { kind: 'failed', cause: 'unreachable', message: MESSAGES.outcomeUnknown },
       VOID_TEXTS.notThrough,
     ],
     [
       'an unreadable reply and an unread history',
-      { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown },
+      { kind: 'failed', cause: 'unreadable', message: MESSAGES.outcomeUnknown },
       VOID_TEXTS.unknown,
     ],
   ] as const)(
@@ -138,8 +137,8 @@ describe('TransactionDetails', () => {
       voidMock.mockResolvedValueOnce(failure);
       statusMock.mockResolvedValueOnce(
         text === VOID_TEXTS.notThrough
-          ? { ok: true, status: 'pending', record: pending }
-          : { ok: false, cause: 'unreachable', message: 'down' },
+          ? { kind: 'ok', status: 'pending', record: pending }
+          : { kind: 'failed', cause: 'unreachable', message: 'down' },
       );
       const navigation = show();
       await confirmVoid();
@@ -154,8 +153,8 @@ describe('TransactionDetails', () => {
   );
 
   it('looks a lost void up on the day the record was made and ends as a void does', async () => {
-    voidMock.mockResolvedValueOnce({ ok: false, cause: 'unreadable', message: 'cut' });
-    statusMock.mockResolvedValueOnce({ ok: true, status: 'voided', record: pending });
+    voidMock.mockResolvedValueOnce({ kind: 'failed', cause: 'unreadable', message: 'cut' });
+    statusMock.mockResolvedValueOnce({ kind: 'ok', status: 'voided', record: pending });
     const navigation = show();
     await confirmVoid();
     expect(statusMock).toHaveBeenCalledWith(
@@ -172,8 +171,8 @@ describe('TransactionDetails', () => {
   });
 
   it.each<[string, GatewayResult<true>, string]>([
-    ['a void done', { ok: true, value: true }, 'Transaction #4711 has been voided.'],
-    ['a refusal', { ok: false, cause: 'refused', message: 'No.' }, 'No.'],
+    ['a void done', { kind: 'ok', value: true }, 'Transaction #4711 has been voided.'],
+    ['a refusal', { kind: 'failed', cause: 'refused', message: 'No.' }, 'No.'],
   ])('tells %s after the merchant left, without moving', async (_case, reply, title) => {
     let answer: (result: GatewayResult<true>) => void = () => undefined;
     voidMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
@@ -186,7 +185,11 @@ describe('TransactionDetails', () => {
   });
 
   it('abandons the void without a token and says the session has expired', async () => {
-    voidMock.mockResolvedValue({ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired });
+    voidMock.mockResolvedValue({
+      kind: 'failed',
+      cause: 'no-token',
+      message: MESSAGES.sessionExpired,
+    });
     const navigation = show();
     await confirmVoid();
     expect(memory().alerts.current()?.title).toBe(MESSAGES.sessionExpired);

@@ -6,7 +6,7 @@ import { colors } from '../app/theme';
 import { TableRow } from '../controls/TableRow';
 import { recordDay } from '../gateway/lookups';
 import { platform } from '../platform';
-import { DestructiveButton, FooterButton } from './Buttons';
+import { FullWidthButton } from '../controls/FullWidthButton';
 import { isVoidable, transactionDetailRows } from './transactionDetailRows';
 import { useMounted } from '../controls/useMounted';
 import { sendVoid } from '../payments/lostVoid';
@@ -61,9 +61,15 @@ export function TransactionDetails({ navigation, route }: ScreenProps<'Transacti
         ))}
       </ScrollView>
       {voidable ? (
-        <DestructiveButton title="Void Transaction" busy={busy} onPress={confirmVoid} />
+        <FullWidthButton
+          preset="destructive"
+          title="Void Transaction"
+          busy={busy}
+          onPress={confirmVoid}
+        />
       ) : null}
-      <FooterButton
+      <FullWidthButton
+        preset="footer"
         title="Email Receipt"
         onPress={() =>
           navigation.navigate('Receipt', { transactionId, required: true }, { pop: true })

@@ -8,17 +8,16 @@ import { exportTransactions } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionRecord } from '../gateway/records';
 import type { GatewayResult } from '../gateway/result';
-import { platform } from '../platform';
-import type { MemoryPlatform } from '../platform/memory';
 import type { State } from '../readers/State';
+import { deferred } from '../test/async';
+import { memory } from '../test/platform';
+import { newStore, renderScreen } from '../test/renderScreen';
 import { iconGlyph } from './ListParts';
 import { rowLayout } from './listLayout';
-import { deferred, fakeNavigation, newStore, renderWith } from './testKit';
 import { ViewTransactions } from './ViewTransactions';
 
 jest.mock('../gateway/jsonApi', () => ({ exportTransactions: jest.fn() }));
 const exportMock = jest.mocked(exportTransactions);
-const memory = () => platform() as MemoryPlatform;
 
 function transaction(id: number, amount: number, status: string, name: string): TransactionRecord {
   return {
@@ -47,22 +46,20 @@ function setRange(state: State, start: string, end: string | null) {
 function show() {
   const state = newStore();
   setRange(state, '2026-03-02T10:00', '2026-03-08T10:00');
-  const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'v', name: 'View Transactions', params: undefined } };
-  const view = renderWith(<ViewTransactions {...(props as any)} />, state);
-  return {
-    state,
-    navigation,
-    arrive: (params?: { forceRefresh?: boolean }) =>
-      view.rerender(<ViewTransactions {...(props as any)} route={{ ...props.route, params }} />),
-  };
+  const { navigation, arrive } = renderScreen<{ forceRefresh?: boolean }>(
+    ViewTransactions,
+    'View Transactions',
+    undefined,
+    { state },
+  );
+  return { state, navigation, arrive };
 }
 
 const search = () => screen.getByLabelText('Search');
 
 beforeEach(() => {
   exportMock.mockReset();
-  exportMock.mockResolvedValue({ ok: true, value: [older, newer] });
+  exportMock.mockResolvedValue({ kind: 'ok', value: [older, newer] });
 });
 
 describe('ViewTransactions', () => {
@@ -81,7 +78,7 @@ describe('ViewTransactions', () => {
 
   it('draws the status icons by the settle, authorization, other rule', async () => {
     exportMock.mockResolvedValue({
-      ok: true,
+      kind: 'ok',
       value: [transaction(3, 1, 'Declined', 'A'), older, newer],
     });
     show();
@@ -172,19 +169,19 @@ describe('ViewTransactions', () => {
     exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { state } = show();
     act(() => setRange(state, '2026-01-05', null));
-    await act(async () => second.resolve({ ok: true, value: [newer] }));
+    await act(async () => second.resolve({ kind: 'ok', value: [newer] }));
     expect(screen.getByText('$12.50')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(async () => first.resolve({ ok: true, value: [older] }));
+    await act(async () => first.resolve({ kind: 'ok', value: [older] }));
     expect(screen.getByText('$12.50')).toBeTruthy();
     expect(screen.queryByText('$5.00')).toBeNull();
     expect(screen.getByText('Jan 5, 2026')).toBeTruthy();
   });
 
   it.each([
-    [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }, false],
-    [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }, true],
-    [{ ok: false, cause: 'unreadable', message: MESSAGES.unreadableReply }, true],
+    [{ kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired }, false],
+    [{ kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable }, true],
+    [{ kind: 'failed', cause: 'unreadable', message: MESSAGES.unreadableReply }, true],
   ] as const)(
     'ends the busy state and says on the empty list why it is empty (%#)',
     async (failure, canRetry) => {
@@ -200,7 +197,7 @@ describe('ViewTransactions', () => {
 
   it('"Try again" loads the range and search text on screen now', async () => {
     exportMock.mockResolvedValueOnce({
-      ok: false,
+      kind: 'failed',
       cause: 'unreadable',
       message: MESSAGES.unreadableReply,
     });

@@ -40,7 +40,7 @@ export const ViewTransactions = observer(function ViewTransactions({
         const { searchText: text, startDate: start, endDate: end } = latest.current;
         const dates = requestDates(start, end);
         const result = await exportTransactions(dates.startDate, dates.endDate, text);
-        return result.ok ? { ok: true, value: newestFirst(result.value) } : result;
+        return result.kind === 'ok' ? { kind: 'ok', value: newestFirst(result.value) } : result;
       }),
     [load],
   );
@@ -115,8 +115,8 @@ export const ViewTransactions = observer(function ViewTransactions({
         onBlur={onSearchBlur}
       />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${rangeText(startDate, endDate)}, Date range`}
+        role="button"
+        aria-label={`${rangeText(startDate, endDate)}, Date range`}
         style={[styles.dateBar, barPressed && styles.dateBarPressed]}
         onPressIn={() => setBarPressed(true)}
         onPressOut={() => setBarPressed(false)}

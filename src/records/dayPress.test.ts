@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/records/newYorkTimeEnvironment.js
+ * @jest-environment ./src/test/newYorkTimeEnvironment.js
  */
 // Local time is New York's, so the ranges can cross daylight-saving changes.
 

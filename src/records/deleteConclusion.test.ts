@@ -5,11 +5,21 @@ import { deleteConclusion } from './deleteConclusion';
 
 describe('deleteConclusion', () => {
   it.each<[string, GatewayResult<true>, boolean, string | null]>([
-    ['a done delete', { ok: true, value: true }, true, null],
-    ['a refusal', { ok: false, cause: 'refused', message: 'No customer.' }, true, 'No customer.'],
-    ['a lost request', { ok: false, cause: 'unreachable', message: 'lost' }, true, null],
-    ['an unreadable reply', { ok: false, cause: 'unreadable', message: 'garbled' }, true, null],
-    ['no token', { ok: false, cause: 'no-token', message: 'expired' }, false, 'expired'],
+    ['a done delete', { kind: 'ok', value: true }, true, null],
+    [
+      'a refusal',
+      { kind: 'failed', cause: 'refused', message: 'No customer.' },
+      true,
+      'No customer.',
+    ],
+    ['a lost request', { kind: 'failed', cause: 'unreachable', message: 'lost' }, true, null],
+    [
+      'an unreadable reply',
+      { kind: 'failed', cause: 'unreadable', message: 'garbled' },
+      true,
+      null,
+    ],
+    ['no token', { kind: 'failed', cause: 'no-token', message: 'expired' }, false, 'expired'],
   ])('%s: reload %p, alert %p', (_label, result, reload, message) => {
     expect(deleteConclusion(result)).toEqual({ reload, message });
   });

@@ -14,7 +14,7 @@ export interface DeleteConclusion {
  * token nothing was sent, so the merchant stays and is told.
  */
 export function deleteConclusion(result: GatewayResult<true>): DeleteConclusion {
-  if (result.ok) return { reload: true, message: null };
+  if (result.kind === 'ok') return { reload: true, message: null };
   if (result.cause === 'refused') return { reload: true, message: result.message };
   if (isUnknownOutcome(result)) return { reload: true, message: null };
   return { reload: false, message: result.message };

@@ -10,7 +10,7 @@ describe('listNotice', () => {
     ['unreadable', true],
     ['refused', true],
   ])('a %s failure keeps its message; "Try again" offered: %p', (cause, canRetry) => {
-    expect(listNotice({ ok: false, cause, message: 'the words' })).toEqual({
+    expect(listNotice({ kind: 'failed', cause, message: 'the words' })).toEqual({
       message: 'the words',
       canRetry,
     });

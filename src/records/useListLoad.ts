@@ -29,11 +29,11 @@ export function useListLoad<T>(initialBusy: boolean) {
       try {
         result = await request();
       } catch {
-        result = { ok: false, cause: 'unreadable', message: MESSAGES.unreadableReply };
+        result = { kind: 'failed', cause: 'unreadable', message: MESSAGES.unreadableReply };
       }
       if (!mounted.current || !isLatest()) return;
       setBusy(false);
-      if (result.ok) setItems(result.value);
+      if (result.kind === 'ok') setItems(result.value);
       else setNotice(listNotice(result));
     },
     [mounted, loads],

@@ -19,6 +19,7 @@ export function Logomark({ variant, size = 96 }: LogomarkProps) {
       width={size}
       height={size}
       viewBox="0 0 100 100"
+      // Svg hands its props straight to the native view, which reads no aria-label.
       accessibilityRole="image"
       accessibilityLabel="Quorvel"
     >

@@ -66,6 +66,7 @@ export function Logotype({ width = 180 }: LogotypeProps) {
       width={width}
       height={height}
       viewBox={`0 ${TOP} ${ARTWORK_WIDTH} ${ARTWORK_HEIGHT}`}
+      // Svg hands its props straight to the native view, which reads no aria-label.
       accessibilityRole="image"
       accessibilityLabel="Quorvel"
     >

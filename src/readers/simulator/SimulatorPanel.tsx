@@ -26,8 +26,9 @@ function Button({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
+      // A selected trait for the phone's screen reader; a web button may not carry aria-selected.
       accessibilityState={{ selected: !!selected }}
       onPress={onPress}
       style={[styles.button, selected ? styles.buttonSelected : null]}
@@ -62,6 +63,7 @@ function SwitchRow({
   return (
     <View style={styles.switchRow}>
       <Text style={styles.label}>{label}</Text>
+      {/* Switch hands its props straight to the native view, which reads no aria-label. */}
       <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
     </View>
   );
@@ -79,8 +81,8 @@ export function SimulatorPanel() {
   if (!open) {
     return (
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Simulator"
+        role="button"
+        aria-label="Simulator"
         onPress={() => setOpen(true)}
         style={styles.opener}
       >
@@ -99,7 +101,7 @@ export function SimulatorPanel() {
   };
 
   return (
-    <View style={styles.panel} accessibilityLabel="Reader simulator">
+    <View style={styles.panel} aria-label="Reader simulator">
       <View style={styles.header}>
         <Text style={styles.title}>Reader simulator</Text>
         <Button label="Close" onPress={() => setOpen(false)} />
@@ -118,7 +120,7 @@ export function SimulatorPanel() {
           <View style={styles.switchRow}>
             <Text style={styles.label}>Serial</Text>
             <TextInput
-              accessibilityLabel="Serial"
+              aria-label="Serial"
               value={serialDraft ?? vp3300.serial}
               onChangeText={setSerialDraft}
               onSubmitEditing={commitSerial}

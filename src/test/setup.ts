@@ -1,5 +1,5 @@
 // Every test starts from fresh in-memory platform services.
-import { useMemoryPlatform } from './platform';
+import { useMemoryPlatform } from '../platform';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test's act().
 jest.mock('expo-font', () => ({

@@ -1,7 +1,7 @@
 import { jest } from '@jest/globals';
 import type { Mock } from 'jest-mock';
-// Test helper: a fetch stand-in for the token request and "/v1/password/change", with one
-// account whose password changes when the gateway accepts a change.
+// A fetch stand-in for the token request and "/v1/password/change", with one account whose
+// password changes when the gateway accepts a change.
 
 /**
  * How the gateway answers a change: "accept", "refuse" (a JSON refusal), "unreachable" (never

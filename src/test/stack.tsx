@@ -1,5 +1,5 @@
-// Test helper: renders screens inside a real stack navigator, so replace, reset and navigate
-// behave as in the app. Routes without a screen of their own get a stub that shows its name.
+// Renders screens inside a real stack navigator, so replace, reset and navigate behave as in the
+// app. Routes without a screen of their own get a stub that shows its name.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -9,11 +9,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_ORDER, type RootStackParamList, type RouteName } from '../app/routes';
 import { State } from '../readers/State';
 import { StoreProvider } from '../readers/storeContext';
+import { SafeArea } from './safeArea';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,11 +22,6 @@ function stub(name: RouteName) {
     return <Text>{`stub ${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
   };
 }
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 export interface StackOptions {
   screens: Partial<Record<RouteName, ComponentType<any>>>;
@@ -41,7 +36,7 @@ export function renderStack({ screens, initial, below = [], state }: StackOption
   const store = state ?? new State();
   const routes = [...below, initial].map((name) => ({ name }));
   const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeArea>
       <StoreProvider state={store}>
         <NavigationContainer
           ref={navigation}
@@ -54,7 +49,7 @@ export function renderStack({ screens, initial, below = [], state }: StackOption
           </Stack.Navigator>
         </NavigationContainer>
       </StoreProvider>
-    </SafeAreaProvider>,
+    </SafeArea>,
   );
   /** The stack's route names (and parameters), bottom first. */
   const stack = () =>
