@@ -7,7 +7,7 @@ import type { Mock } from 'jest-mock';
 
 import { TextInputField } from '../controls/TextInputField';
 
-type Instance = { props: { accessibilityLabel?: string } };
+type Instance = { props: { 'aria-label'?: string } };
 type Probe = Mock<() => void>;
 
 /** The labels of the fields the screen wants focused now. */
@@ -26,5 +26,5 @@ export function resetFocusProbe(): void {
 }
 
 export function focusRequests(): (string | undefined)[] {
-  return (probe().mock.contexts as Instance[]).map((instance) => instance.props.accessibilityLabel);
+  return (probe().mock.contexts as Instance[]).map((instance) => instance.props['aria-label']);
 }
