@@ -53,8 +53,8 @@ export function Landing({ navigation, session: given }: LandingProps) {
         </View>
         <View style={styles.middle}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sign in"
+            role="button"
+            aria-label="Sign in"
             disabled={loading}
             aria-busy={loading}
             onPress={() => session.press()}
@@ -127,7 +127,7 @@ const widen = (width: number) => [styles.button, { width: buttonWidth(width) }];
 
 function Link({ text, bold, onPress }: { text: string; bold?: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
+    <Pressable role="link" onPress={onPress} hitSlop={8}>
       {({ pressed }) => (
         <Text style={[styles.link, bold && styles.bold, pressed && styles.pressed]}>{text}</Text>
       )}

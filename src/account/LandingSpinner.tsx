@@ -23,7 +23,7 @@ export function LandingSpinner({ size = 30, color }: { size?: number; color: str
   return (
     <View
       role="progressbar"
-      accessibilityLabel="Loading"
+      aria-label="Loading"
       aria-busy
       style={{ width: size, height: size, transform: [{ rotate: `${degrees}deg` }] }}
     >
