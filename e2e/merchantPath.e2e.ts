@@ -202,8 +202,8 @@ it('adds to the search text after a tap on the magnifier or the text; the clear 
   await expectValue('Search', 'cclark');
 });
 
-/** Holds back the code of the screens whose file names start with these names. */
-async function holdScreenCode(names: string[]) {
+/** Holds back the scripts whose file names start with these names. */
+async function holdCode(names: string[]) {
   const held: Route[] = [];
   const pattern = new RegExp(`/(${names.join('|')})-[0-9a-f]+\\.js$`);
   await page().route(pattern, (route) => {
@@ -219,27 +219,25 @@ async function holdScreenCode(names: string[]) {
   };
 }
 
-it('opens the keyboard on screens whose code arrives after they were opened', async () => {
-  const signInCode = await holdScreenCode(['SignIn']);
-  const paymentCode = await holdScreenCode(['NewTransaction']);
+it('opens the keyboard on a screen asked for before its code arrived', async () => {
+  // The navigator and every screen but the first Landing come in one script after Landing.
+  const shellCode = await holdCode(['Shell']);
   await page().reload();
-  // Landing asks for the code of the other screens soon after it appears.
   const deadline = Date.now() + 20000;
-  while (signInCode.count() + paymentCode.count() < 2 && Date.now() < deadline)
-    await page().waitForTimeout(100);
-  expect([signInCode.count(), paymentCode.count()]).toEqual([1, 1]);
+  while (shellCode.count() < 1 && Date.now() < deadline) await page().waitForTimeout(100);
+  expect(shellCode.count()).toBe(1);
 
-  // The Sign in button does nothing until its reveal has finished, so press until it opens.
+  // The Sign in button does nothing until its reveal has finished.
+  const signInButton = button(page(), 'Sign in');
+  while ((await signInButton.getAttribute('aria-busy')) === 'true' && Date.now() < deadline)
+    await page().waitForTimeout(100);
+  await signInButton.click();
+  // Pressed while the code is held: the press waits for the screen.
+  await page().waitForTimeout(500);
   const title = page().getByRole('heading', { name: 'Sign In', exact: true });
-  while (!(await title.count()) && Date.now() < deadline + 20000) {
-    await button(page(), 'Sign in')
-      .click({ timeout: 2000 })
-      .catch(() => {});
-    await page().waitForTimeout(250);
-  }
+  expect(await title.count()).toBe(0);
+  await shellCode.release();
   await onScreen('Sign In');
-  expect(await page().getByLabel('Username', { exact: true }).count()).toBe(0);
-  await signInCode.release();
   await expectFocusOn('Username');
   await keys('demo');
   await tapOn('PASSWORD');
@@ -249,8 +247,6 @@ it('opens the keyboard on screens whose code arrives after they were opened', as
 
   await visibleText(page(), 'New Transaction').click();
   await onScreen('New Transaction');
-  expect(await page().getByLabel('Amount', { exact: true }).count()).toBe(0);
-  await paymentCode.release();
   await expectFocusOn('Amount');
   // The form is the one the merchant types into: the first keys go to the Amount.
   await keys('7');

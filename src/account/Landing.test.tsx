@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { Mock } from 'jest-mock';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { forgetTokenForTests } from '../gateway/tokenService';
 import { useMemoryPlatform } from '../platform';
@@ -9,6 +10,7 @@ import type { MemoryPlatform } from '../platform/memory';
 import { settle } from '../test/async';
 import { renderStack } from '../test/stack';
 import { Landing } from './Landing';
+import { LandingSession } from './landingSession';
 
 const TOKEN_REPLY = () =>
   JSON.stringify({ access_token: 'token-1', created_at: Date.now(), expires_in: 3_600_000 });
@@ -165,5 +167,72 @@ describe('Landing with a stored pair', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     await settle();
     expect(stack().map((r) => r.name)).toEqual(['Landing', 'Sign In']);
+  });
+});
+
+describe('Landing drawn before the navigator is there', () => {
+  const METRICS = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  };
+
+  /** The first Landing, alone; then the navigator's, which takes over the same session. */
+  async function handOver(session: LandingSession, beforeMs: number) {
+    const first = render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Landing navigation={null} session={session} />
+      </SafeAreaProvider>,
+    );
+    await settle();
+    await advance(beforeMs);
+    const openedBefore = fetchMock.mock.calls.length;
+    first.unmount();
+    const view = renderStack({
+      screens: { Landing: (props: any) => <Landing {...props} session={session} /> },
+      initial: 'Landing',
+    });
+    cleanup = () => view.store.dispose();
+    await settle();
+    return { ...view, openedBefore };
+  }
+
+  it('moves on to "Home" once the navigator is there, with the one token request made before it', async () => {
+    memory.credentials.stored = { username: 'demo', password: 'demo1234' };
+    memory.keyValue.data.set('model', 'udynamo');
+    fetchMock.mockResolvedValue({ text: async () => TOKEN_REPLY() });
+    const session = new LandingSession();
+    const { stack, openedBefore } = await handOver(session, 200);
+    expect(openedBefore).toBe(1);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual([{ name: 'Home', params: undefined }]);
+  });
+
+  it('goes on with the fade and the reveal where the first one was, and then opens "Sign In"', async () => {
+    const session = new LandingSession();
+    const { stack } = await handOver(session, 300);
+    // 300 ms into the fade-in: not started again from nothing.
+    expect(style('landing-screen').opacity).toBeGreaterThan(1 / 32);
+    await advance(205);
+    expect(style('landing-screen').opacity).toBe(1);
+    expect(style('landing-button').width).toBe(200);
+    await advance(300);
+    expect(style('landing-label').opacity).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await settle();
+    expect(stack().map((r) => r.name)).toEqual(['Landing', 'Sign In']);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('makes no move once its screen has left the stack', async () => {
+    memory.credentials.stored = { username: 'demo', password: 'demo1234' };
+    let answer: (reply: unknown) => void = () => {};
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const session = new LandingSession();
+    const { stack, navigation } = await handOver(session, 100);
+    await act(async () => navigation.reset({ index: 0, routes: [{ name: 'Sign In' }] }));
+    await settle();
+    answer({ text: async () => TOKEN_REPLY() });
+    await settle();
+    expect(stack().map((r) => r.name)).toEqual(['Sign In']);
   });
 });

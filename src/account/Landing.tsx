@@ -1,91 +1,39 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSettings } from '../shared/settings';
-import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
-import { getAccessToken } from '../gateway/tokenService';
 import { Logomark } from '../assets/images/Logomark';
 import { Logotype } from '../assets/images/Logotype';
-import { Spinner } from '../controls/Spinner';
 import { platform } from '../platform';
-import {
-  BUTTON_WIDTH,
-  exponentialEase,
-  FADE_IN_MS,
-  LABEL_MS,
-  linearEase,
-  WIDEN_MS,
-} from './landingReveal';
-import { readerNeverChosen, rememberReaderOffered } from './readerOnboarding';
+import { buttonWidth, type MotionValue } from './landingReveal';
+import { LandingSpinner } from './LandingSpinner';
+import { LandingSession, type LandingNavigation } from './landingSession';
 import { websiteLinks } from './websiteLinks';
 
-function timing(
-  value: Animated.Value,
-  toValue: number,
-  duration: number,
-  easing: (t: number) => number,
-) {
-  // Width cannot run on the native driver, so the whole screen animates on the JS one alike.
-  return Animated.timing(value, { toValue, duration, easing, useNativeDriver: false });
+export interface LandingProps {
+  /** The stack's navigation; null for the Landing drawn before the navigator is there. */
+  navigation: LandingNavigation | null;
+  /** A session taken over from the Landing drawn at start; otherwise the screen makes its own. */
+  session?: LandingSession;
 }
 
-async function startupToken(): Promise<string | false> {
-  try {
-    return await getAccessToken();
-  } catch (error) {
-    // Whatever went wrong, the merchant must get the Sign in button rather than a spinner.
-    platform().debugLog.log('The start-up token check failed', error);
-    return false;
-  }
-}
+export function Landing({ navigation, session: given }: LandingProps) {
+  const [session] = useState(() => given ?? new LandingSession());
+  const loading = useSyncExternalStore(session.subscribe, () => session.loading);
+  const { screenOpacity, widthProgress, spinnerOpacity, labelOpacity } = session;
 
-export function Landing({ navigation }: ScreenProps<'Landing'>) {
-  const [loading, setLoading] = useState(true);
-  // Held for the life of the screen, so no redraw puts them back to their start values.
-  const [screenOpacity] = useState(() => new Animated.Value(0));
-  const [widthProgress] = useState(() => new Animated.Value(0));
-  const [spinnerOpacity] = useState(() => new Animated.Value(1));
-  const [labelOpacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    let alive = true;
-    timing(screenOpacity, 1, FADE_IN_MS, exponentialEase).start();
-
-    const reveal = () => {
-      Animated.parallel([
-        timing(widthProgress, 1, WIDEN_MS, exponentialEase),
-        timing(spinnerOpacity, 0, WIDEN_MS, exponentialEase),
-      ]).start(({ finished }) => {
-        if (!finished || !alive) return;
-        timing(labelOpacity, 1, LABEL_MS, linearEase).start(({ finished: shown }) => {
-          if (shown && alive) setLoading(false);
-        });
-      });
-    };
-
-    void (async () => {
-      const token = await startupToken();
-      if (!alive) return;
-      if (token === false) {
-        reveal();
-        return;
-      }
-      const onboarding = await readerNeverChosen();
-      if (!alive) return;
-      if (onboarding) {
-        navigation.replace('Card Reader', { onboarding: true });
-        rememberReaderOffered();
-      } else {
-        navigation.replace('Home');
-      }
-    })();
-
-    return () => {
-      alive = false;
-    };
-  }, [navigation, screenOpacity, widthProgress, spinnerOpacity, labelOpacity]);
+  // Before paint: the first frame of the fade comes with the first frame of the screen, and the
+  // Landing drawn before the navigator goes in the same frame as the navigator's own.
+  useLayoutEffect(() => session.start(), [session]);
+  useLayoutEffect(() => {
+    if (navigation) session.adopt();
+  }, [navigation, session]);
+  useEffect(() => (navigation ? session.attach(navigation) : undefined), [navigation, session]);
+  // The Landing drawn before the navigator hands its session on; a screen of the stack ends it.
+  const [ends] = useState(() => navigation !== null);
+  useEffect(() => () => (ends ? session.close() : undefined), [ends, session]);
 
   const links = websiteLinks(getSettings());
   const open = (url: string) => () => {
@@ -94,10 +42,8 @@ export function Landing({ navigation }: ScreenProps<'Landing'>) {
       .catch((error: unknown) => platform().debugLog.log('Could not open the page', error));
   };
 
-  const width = widthProgress.interpolate(BUTTON_WIDTH);
-
   return (
-    <Animated.View style={[styles.screen, { opacity: screenOpacity }]} testID="landing-screen">
+    <Moving value={screenOpacity} style={fade(styles.screen)} testID="landing-screen">
       <SafeAreaView style={styles.safe}>
         <View style={styles.logo}>
           <Logomark variant="white" size={110} />
@@ -107,32 +53,25 @@ export function Landing({ navigation }: ScreenProps<'Landing'>) {
         </View>
         <View style={styles.middle}>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sign in"
+            role="button"
+            aria-label="Sign in"
             disabled={loading}
             aria-busy={loading}
-            onPress={() => {
-              if (!loading) navigation.navigate('Sign In');
-            }}
+            onPress={() => session.press()}
             style={({ pressed }) => ({ opacity: pressed && !loading ? 0.5 : 1 })}
           >
-            <Animated.View style={[styles.button, { width }]} testID="landing-button">
+            <Moving value={widthProgress} style={widen} testID="landing-button">
               {loading ? (
-                <Animated.View
-                  style={[styles.spinner, { opacity: spinnerOpacity }]}
+                <Moving
+                  value={spinnerOpacity}
+                  style={fade(styles.spinner)}
                   testID="landing-spinner"
                 >
-                  <Spinner color={colors.highlight} />
-                </Animated.View>
+                  <LandingSpinner color={colors.highlight} />
+                </Moving>
               ) : null}
-              <Animated.Text
-                style={[styles.label, { opacity: labelOpacity }]}
-                numberOfLines={1}
-                testID="landing-label"
-              >
-                Sign in
-              </Animated.Text>
-            </Animated.View>
+              <MovingLabel value={labelOpacity} />
+            </Moving>
           </Pressable>
         </View>
         <View style={styles.links}>
@@ -150,13 +89,45 @@ export function Landing({ navigation }: ScreenProps<'Landing'>) {
           </View>
         </View>
       </SafeAreaView>
-    </Animated.View>
+    </Moving>
   );
 }
 
+// Each moving part follows its own value, so a frame redraws that part and not the screen.
+function Moving({
+  value,
+  style,
+  testID,
+  children,
+}: {
+  value: MotionValue;
+  style: (value: number) => StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  const current = useSyncExternalStore(value.subscribe, () => value.value);
+  return (
+    <View style={style(current)} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function MovingLabel({ value }: { value: MotionValue }) {
+  const opacity = useSyncExternalStore(value.subscribe, () => value.value);
+  return (
+    <Text style={[styles.label, { opacity }]} numberOfLines={1} testID="landing-label">
+      Sign in
+    </Text>
+  );
+}
+
+const fade = (style: ViewStyle) => (opacity: number) => [style, { opacity }];
+const widen = (width: number) => [styles.button, { width: buttonWidth(width) }];
+
 function Link({ text, bold, onPress }: { text: string; bold?: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
+    <Pressable role="link" onPress={onPress} hitSlop={8}>
       {({ pressed }) => (
         <Text style={[styles.link, bold && styles.bold, pressed && styles.pressed]}>{text}</Text>
       )}

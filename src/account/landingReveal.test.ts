@@ -1,9 +1,5 @@
-import { describe, expect, it } from '@jest/globals';
-import { render, screen } from '@testing-library/react-native';
-import { createElement } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-
-import { BUTTON_WIDTH, exponentialEase } from './landingReveal';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { animate, buttonWidth, exponentialEase, linearEase, MotionValue } from './landingReveal';
 
 describe('exponentialEase', () => {
   it.each([
@@ -21,14 +17,53 @@ describe('exponentialEase', () => {
   });
 });
 
-describe('BUTTON_WIDTH', () => {
+describe('buttonWidth', () => {
   it.each([
     [0, 60],
     [0.5, 130],
     [1, 200],
   ])('progress %p → %p units', (progress, width) => {
-    const button = new Animated.Value(progress).interpolate(BUTTON_WIDTH);
-    render(createElement(Animated.View, { testID: 'button', style: { width: button } }));
-    expect(StyleSheet.flatten(screen.getByTestId('button').props.style).width).toBe(width);
+    expect(buttonWidth(progress)).toBe(width);
+  });
+});
+
+describe('animate', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('follows the clock, not the number of frames, and ends exactly on the target', () => {
+    const value = new MotionValue(0);
+    const heard: number[] = [];
+    value.subscribe((v) => heard.push(v));
+    const done = jest.fn();
+    animate(value, 200, 500, linearEase, done);
+    jest.advanceTimersByTime(250);
+    expect(value.value).toBeGreaterThan(90);
+    expect(value.value).toBeLessThanOrEqual(100);
+    expect(done).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(300);
+    expect(value.value).toBe(200);
+    expect(done).toHaveBeenCalledWith(true);
+    // Rising all the way, each frame heard once.
+    heard.slice(1).forEach((v, i) => expect(v).toBeGreaterThan(heard[i]));
+  });
+
+  it('stopped early, stays where it was and says it did not finish', () => {
+    const value = new MotionValue(1);
+    const done = jest.fn();
+    const stop = animate(value, 0, 500, linearEase, done);
+    jest.advanceTimersByTime(100);
+    stop();
+    const at = value.value;
+    expect(at).toBeLessThan(1);
+    expect(at).toBeGreaterThan(0);
+    jest.advanceTimersByTime(1000);
+    expect(value.value).toBe(at);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith(false);
   });
 });

@@ -104,7 +104,7 @@ describe('ReaderBanner', () => {
 
   const renderBanner = (props: { message?: string; style?: string } = {}) =>
     render(
-      <StoreProvider state={store}>
+      <StoreProvider store={store}>
         <ReaderBanner {...props} />
       </StoreProvider>,
     );

@@ -4,8 +4,8 @@ import type { State } from './State';
 
 const StoreContext = createContext<State | null>(null);
 
-export function StoreProvider({ state, children }: { state: State; children?: ReactNode }) {
-  return <StoreContext.Provider value={state}>{children}</StoreContext.Provider>;
+export function StoreProvider({ store, children }: { store: State; children?: ReactNode }) {
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
 }
 
 /** The app's one store; screens wrap themselves in `observer` to follow its fields. */

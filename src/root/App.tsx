@@ -1,34 +1,117 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { View } from 'react-native';
+import {
+  createElement,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../controls/AlertHost';
-import type { State } from '../readers/State';
-import { StoreProvider } from '../readers/storeContext';
-import { SimulatorPanel } from '../readers/simulator/SimulatorPanel';
+import { Landing } from '../account/Landing';
+import { firstLandingSession } from '../account/landingSession';
+import { platform } from '../platform';
 import { FONT_MAP } from '../shared/fonts';
-import { Navigator } from './Navigator';
 import { colors } from '../shared/theme';
 
-export interface AppProps {
-  state: State;
-  simulated: boolean;
+type ShellComponent = ComponentType<object>;
+
+const RETRY_MS = 1000;
+
+/**
+ * Runs `run` once Landing has been drawn with some opacity and two more frames have gone by, so
+ * that the chunk's compilation never holds up that first frame.
+ */
+function afterLandingShown(run: () => void): () => void {
+  const opacity = firstLandingSession().screenOpacity;
+  let frame = 0;
+  let unsubscribe: (() => void) | null = null;
+  const shown = () => {
+    unsubscribe?.();
+    unsubscribe = null;
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        run();
+      });
+    });
+  };
+  if (opacity.value > 0) shown();
+  else
+    unsubscribe = opacity.subscribe((value) => {
+      if (value > 0) shown();
+    });
+  return () => {
+    unsubscribe?.();
+    cancelAnimationFrame(frame);
+  };
 }
 
-export function App({ state, simulated }: AppProps) {
-  const [fontsLoaded, fontError] = useFonts(FONT_MAP);
-  // Nothing is shown until the typeface is there (a font that fails still lets the app run).
-  if (!fontsLoaded && !fontError)
-    return <View style={{ flex: 1, backgroundColor: colors.highlight }} />;
+/** Open Sans; a font that fails still lets the app run. */
+function loadFonts(): Promise<void> {
+  return loadAsync(FONT_MAP).catch((error: unknown) =>
+    platform().debugLog.log('Could not load the fonts', error),
+  );
+}
+
+/**
+ * The fonts, the store and the navigator, all asked for once Landing is on the screen; a failed
+ * load of the navigator's code is tried again. Gives the shell once both are there.
+ */
+function useShell(): ShellComponent | null {
+  const [shell, setShell] = useState<ShellComponent | null>(null);
+  const [fontsDone, setFontsDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      import('./Shell').then(
+        (module) => {
+          if (!live) return;
+          module.startStore();
+          setShell(() => module.Shell);
+        },
+        () => {
+          if (live) retry = setTimeout(load, RETRY_MS);
+        },
+      );
+    };
+    const cancel = afterLandingShown(() => {
+      void loadFonts().then(() => {
+        if (live) setFontsDone(true);
+      });
+      load();
+    });
+    return () => {
+      live = false;
+      cancel();
+      clearTimeout(retry);
+    };
+  }, []);
+  return fontsDone ? shell : null;
+}
+
+export function App() {
+  const shell = useShell();
+  const first = firstLandingSession();
+  const handedOver = useSyncExternalStore(first.subscribe, () => first.adopted);
+  // "Landing" is drawn at once, in the system font until Open Sans is there (it is still fading
+  // in from nothing then); the other screens come with the navigator, after the fonts.
   return (
     <SafeAreaProvider>
-      <StoreProvider state={state}>
-        <StatusBar style="light" />
-        <Navigator />
-        {simulated ? <SimulatorPanel /> : null}
-        <AlertHost />
-      </StoreProvider>
+      <StatusBar style="light" />
+      {shell ? createElement(shell) : null}
+      {handedOver ? null : (
+        <View style={styles.first}>
+          <Landing navigation={null} session={first} />
+        </View>
+      )}
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  first: { ...StyleSheet.absoluteFill, backgroundColor: colors.highlight },
+});

@@ -1,66 +1,55 @@
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, useState, type ComponentType } from 'react';
 
+import { Home } from '../account/Home';
 import { Landing } from '../account/Landing';
-import { lateScreen } from './lateScreen';
+import { takeFirstLandingSession } from '../account/landingSession';
+import { Settings } from '../account/Settings';
+import { SignIn } from '../account/SignIn';
+import { UpdatePassword } from '../account/UpdatePassword';
+import { Confirmation } from '../payments/Confirmation';
+import { NewTransaction } from '../payments/NewTransaction';
+import { Receipt } from '../payments/Receipt';
+import { SaveCustomer } from '../payments/SaveCustomer';
+import { Signature } from '../payments/Signature';
+import { BluetoothPairing } from '../readers/BluetoothPairing';
+import { CardReader } from '../readers/CardReader';
+import { Customer } from '../records/Customer';
+import { Customers } from '../records/Customers';
+import { DateFilter } from '../records/DateFilter';
+import { TransactionDetails } from '../records/TransactionDetails';
+import { ViewTransactions } from '../records/ViewTransactions';
 import type { RouteName } from '../shared/routes';
 import type { ScreenProps } from '../shared/screenProps';
 
 type Screen = ComponentType<any>;
 
-const loaders: (() => Promise<unknown>)[] = [];
+// Every screen but the first "Landing" comes in the one chunk that follows that Landing (see
+// App): screens in chunks of their own would share the navigator, the store and the controls,
+// which the web build then gathers into a common script loaded before the first paint.
 
-// Only "Landing" is in the first bundle, so the app paints at once; the other screens (the
-// calendar and the signature pad above all) load just after its first frames. A screen opened
-// before its code is there gets its first focus and keeps its state all the same.
-function later(load: () => Promise<Screen>): Screen {
-  const screen = lateScreen(load);
-  loaders.push(screen.start);
-  return screen.Screen;
-}
-
-// Long enough for Landing's first frames to be drawn before the other screens are parsed.
-const PRELOAD_DELAY_MS = 600;
-
+// The first Landing of a start goes on with the session of the one drawn before the navigator.
 function FirstScreen(props: ScreenProps<'Landing'>) {
-  useEffect(() => {
-    const preload = () => {
-      for (const start of loaders) start().catch(() => undefined);
-    };
-    const timer = setTimeout(preload, PRELOAD_DELAY_MS);
-    // Landing gone sooner (a stored pair and a fast gateway): the screens are needed now.
-    return () => {
-      clearTimeout(timer);
-      preload();
-    };
-  }, []);
-  return createElement(Landing, props);
+  const [session] = useState(() => takeFirstLandingSession() ?? undefined);
+  return createElement(Landing, { navigation: props.navigation, session });
 }
 
 // Each route's screen; the navigator declares them in ROUTE_ORDER.
 export const SCREENS: Record<RouteName, Screen> = {
   Landing: FirstScreen,
-  'Sign In': later(() => import('../account/SignIn').then((m) => m.SignIn)),
-  Home: later(() => import('../account/Home').then((m) => m.Home)),
-  'New Transaction': later(() =>
-    import('../payments/NewTransaction').then((m) => m.NewTransaction),
-  ),
-  Confirmation: later(() => import('../payments/Confirmation').then((m) => m.Confirmation)),
-  'Save Customer': later(() => import('../payments/SaveCustomer').then((m) => m.SaveCustomer)),
-  Signature: later(() => import('../payments/Signature').then((m) => m.Signature)),
-  Receipt: later(() => import('../payments/Receipt').then((m) => m.Receipt)),
-  Customers: later(() => import('../records/Customers').then((m) => m.Customers)),
-  Customer: later(() => import('../records/Customer').then((m) => m.Customer)),
-  'View Transactions': later(() =>
-    import('../records/ViewTransactions').then((m) => m.ViewTransactions),
-  ),
-  'Date Filter': later(() => import('../records/DateFilter').then((m) => m.DateFilter)),
-  'Transaction Details': later(() =>
-    import('../records/TransactionDetails').then((m) => m.TransactionDetails),
-  ),
-  Settings: later(() => import('../account/Settings').then((m) => m.Settings)),
-  'Card Reader': later(() => import('../readers/CardReader').then((m) => m.CardReader)),
-  'Bluetooth Pairing': later(() =>
-    import('../readers/BluetoothPairing').then((m) => m.BluetoothPairing),
-  ),
-  'Update Password': later(() => import('../account/UpdatePassword').then((m) => m.UpdatePassword)),
+  'Sign In': SignIn,
+  Home,
+  'New Transaction': NewTransaction,
+  Confirmation,
+  'Save Customer': SaveCustomer,
+  Signature,
+  Receipt,
+  Customers,
+  Customer,
+  'View Transactions': ViewTransactions,
+  'Date Filter': DateFilter,
+  'Transaction Details': TransactionDetails,
+  Settings,
+  'Card Reader': CardReader,
+  'Bluetooth Pairing': BluetoothPairing,
+  'Update Password': UpdatePassword,
 };

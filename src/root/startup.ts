@@ -6,7 +6,6 @@ import { platform } from '../platform';
 import { installPlatformServices } from '../platform/install';
 import { isSimulated } from '../readers/nativeReaders';
 import { installSimulatorGlobal } from '../readers/simulator/control';
-import { State } from '../readers/State';
 import { App } from './App';
 import { BadSettings } from './BadSettings';
 import { checkSettings, rawSettingsFromEnv, setSettings } from '../shared/settings';
@@ -20,6 +19,9 @@ function register(root: () => React.ReactElement) {
   registerRootComponent(Root);
 }
 
+// The store, the navigator and the other screens are not part of start-up's own code: "Landing"
+// is drawn first and they follow in a chunk of their own (Shell), the store before any screen
+// but Landing exists.
 export function startUp(): void {
   installPlatformServices();
   const check = checkSettings(rawSettingsFromEnv());
@@ -29,12 +31,11 @@ export function startUp(): void {
     register(() => createElement(BadSettings, { problems }));
     return;
   }
-  const simulated = isSimulated();
-  if (simulated) installSimulatorGlobal();
-  const store = new State();
+  // Browser tests and the console drive the simulated readers from the first moment.
+  if (isSimulated()) installSimulatorGlobal();
   setSettings(check.settings);
   void platform()
     .cookies.clearAll()
     .catch((error: unknown) => platform().debugLog.log('Could not clear cookies', error));
-  register(() => createElement(App, { state: store, simulated }));
+  register(() => createElement(App));
 }

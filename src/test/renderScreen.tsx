@@ -40,7 +40,7 @@ export function renderScreen<P>(
       <Screen navigation={navigation} route={{ key: `${name}-1`, name, params: next }} />
     );
     return (
-      <SafeArea>{state ? <StoreProvider state={state}>{screen}</StoreProvider> : screen}</SafeArea>
+      <SafeArea>{state ? <StoreProvider store={state}>{screen}</StoreProvider> : screen}</SafeArea>
     );
   };
   const view = render(element(params));

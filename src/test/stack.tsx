@@ -37,7 +37,7 @@ export function renderStack({ screens, initial, below = [], state }: StackOption
   const routes = [...below, initial].map((name) => ({ name }));
   const view = render(
     <SafeArea>
-      <StoreProvider state={store}>
+      <StoreProvider store={store}>
         <NavigationContainer
           ref={navigation}
           initialState={{ index: routes.length - 1, routes } as unknown as NavigationState}
