@@ -185,6 +185,19 @@ describe('Customers', () => {
     errors.mockRestore();
   });
 
+  it('draws a new list for each search text, keeping each row its key of the whole list', async () => {
+    show();
+    await screen.findByText('acme-01');
+    const whole = screen.UNSAFE_getByType(FlatList);
+    const keyOfRoe = whole.props.keyExtractor(roe, 1);
+    fireEvent.changeText(screen.getByLabelText('Search'), 'jane');
+    const narrowed = screen.UNSAFE_getByType(FlatList);
+    // A list of its own starts at the top, wherever the last one was scrolled to.
+    expect(narrowed).not.toBe(whole);
+    expect(narrowed.props.data).toEqual([roe]);
+    expect(narrowed.props.keyExtractor(roe, 0)).toBe(keyOfRoe);
+  });
+
   it('reloads where it is when a delete ends after the merchant came back', async () => {
     show();
     await screen.findByText('acme-01');
