@@ -33,7 +33,7 @@ module.exports = defineConfig([
   },
   {
     // Stored keys are read and written through platform/storedValues only, so their names and
-    // texts stay the ones installed apps hold.
+    // texts stay the ones installed apps hold; one accessibility prop style.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
@@ -42,6 +42,13 @@ module.exports = defineConfig([
         {
           selector: "MemberExpression[property.name='keyValue']",
           message: 'Read and write stored keys through platform/storedValues.',
+        },
+        {
+          // One accessibility prop style: role and aria-*, which React Native maps to its own
+          // props and react-native-web reads (it ignores accessibilityState).
+          selector:
+            'JSXAttribute[name.name=/^(accessibilityRole|accessibilityLabel|accessibilityState|accessibilityValue|accessibilityHint)$/]',
+          message: 'Use role and aria-* props.',
         },
       ],
     },

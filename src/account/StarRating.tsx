@@ -25,6 +25,7 @@ export function StarRating({ onFinishRating, size = 40 }: StarRatingProps) {
           role="button"
           aria-label={value === 1 ? '1 star' : `${value} stars`}
           // A selected trait for the phone's screen reader; a web button may not carry aria-selected.
+          // eslint-disable-next-line no-restricted-syntax
           accessibilityState={{ selected: value <= rating }}
           hitSlop={4}
           onPress={() => {

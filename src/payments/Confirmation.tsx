@@ -76,6 +76,7 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
             <View style={styles.space} />
             {/* Switch hands its props straight to the native view, which reads no aria-label. */}
             <Switch
+              // eslint-disable-next-line no-restricted-syntax
               accessibilityLabel="Save Customer"
               value={saveCustomer}
               onValueChange={setSaveCustomer}

@@ -134,6 +134,7 @@ const AuthorizeRow = memo(function AuthorizeRow({
       <View style={styles.space} />
       {/* Switch hands its props straight to the native view, which reads no aria-label. */}
       <Switch
+        // eslint-disable-next-line no-restricted-syntax
         accessibilityLabel="Authorize Only"
         value={authorizeOnly}
         onValueChange={onChange}

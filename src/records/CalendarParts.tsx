@@ -45,7 +45,7 @@ export function CalendarDay(props: Omit<PeriodDayProps, 'date'> & { date?: DateD
     <PeriodDay
       {...props}
       date={dateString}
-      // The calendar day's own prop, which it hands to its touchable.
+      // eslint-disable-next-line no-restricted-syntax -- the calendar day's own prop, handed to its touchable
       accessibilityLabel={dayLabel(
         dateString,
         dayjs().format('YYYY-MM-DD'),

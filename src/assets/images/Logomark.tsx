@@ -20,7 +20,9 @@ export function Logomark({ variant, size = 96 }: LogomarkProps) {
       height={size}
       viewBox="0 0 100 100"
       // Svg hands its props straight to the native view, which reads no aria-label.
+      // eslint-disable-next-line no-restricted-syntax
       accessibilityRole="image"
+      // eslint-disable-next-line no-restricted-syntax
       accessibilityLabel="Quorvel"
     >
       <Circle cx={48} cy={48} r={32} stroke={ring} strokeWidth={12} fill="none" />

@@ -67,7 +67,9 @@ export function Logotype({ width = 180 }: LogotypeProps) {
       height={height}
       viewBox={`0 ${TOP} ${ARTWORK_WIDTH} ${ARTWORK_HEIGHT}`}
       // Svg hands its props straight to the native view, which reads no aria-label.
+      // eslint-disable-next-line no-restricted-syntax
       accessibilityRole="image"
+      // eslint-disable-next-line no-restricted-syntax
       accessibilityLabel="Quorvel"
     >
       <G

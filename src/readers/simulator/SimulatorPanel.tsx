@@ -29,6 +29,7 @@ function Button({
       role="button"
       aria-label={label}
       // A selected trait for the phone's screen reader; a web button may not carry aria-selected.
+      // eslint-disable-next-line no-restricted-syntax
       accessibilityState={{ selected: !!selected }}
       onPress={onPress}
       style={[styles.button, selected ? styles.buttonSelected : null]}
@@ -64,6 +65,7 @@ function SwitchRow({
     <View style={styles.switchRow}>
       <Text style={styles.label}>{label}</Text>
       {/* Switch hands its props straight to the native view, which reads no aria-label. */}
+      {/* eslint-disable-next-line no-restricted-syntax */}
       <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
     </View>
   );
