@@ -58,6 +58,17 @@ export function buildHash(env: Record<string, string>): string {
   return hash.digest('hex');
 }
 
+/**
+ * Names Metro's cache for one set of build settings. Metro's transform cache does not key on
+ * EXPO_PUBLIC_* values, so a build with other settings (another origin, another time-out) would
+ * hand us its inlined values from a shared cache.
+ */
+export function metroCacheName(env: Record<string, string>): string {
+  const hash = createHash('sha256');
+  for (const name of Object.keys(env).sort()) hash.update(`${name}=${env[name]}\n`);
+  return hash.digest('hex').slice(0, 16);
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // Concurrent test runs may share a build directory: one builds, the others wait for it.
@@ -190,10 +201,9 @@ export async function buildWebApp({
       `Building the web app for ${settings.EXPO_PUBLIC_JSON_API_ROOT} into ${relative(ROOT, dir)} …`,
     );
     const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-    // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build for another
-    // origin could hand us its inlined settings; each origin gets a cache of its own (Metro
-    // keeps it under the temporary directory).
-    const cache = join(CACHE, 'metro', String(port));
+    // Each set of settings gets a Metro cache of its own (Metro keeps it under the temporary
+    // directory).
+    const cache = join(CACHE, 'metro', metroCacheName(settings));
     mkdirSync(cache, { recursive: true });
     try {
       await run(
