@@ -32,7 +32,7 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const PORT = 8798;
+const PORT = Number(process.env.PROFILE_PORT ?? 8798);
 
 function build(outDir: string): Promise<void> {
   return new Promise((done, fail) => {
