@@ -172,6 +172,7 @@ async function deliver(path: string, body: string, token: string, kind: Kind): P
 function deliverList(request: JsonListRequest): Deliver {
   return async (path, body, token, kind) => {
     const reader = jsonListReader();
+    reader.warm();
     let status: number;
     let raw: ArrayBuffer | string;
     try {

@@ -92,6 +92,13 @@ function workerPages(id: number, total: number, first: unknown[]): ListPages<unk
 
 const workerJsonList: JsonListReader = {
   body: 'bytes',
+  warm() {
+    try {
+      startWorker();
+    } catch {
+      // The read itself will say so.
+    }
+  },
   async read(body, request) {
     if (typeof body === 'string') return threadJsonList.read(body, request);
     const id = nextId++;

@@ -22,6 +22,8 @@ export type JsonListRead =
 export interface JsonListReader {
   /** What the HTTP client hands over: the reply's bytes (UTF-8), or its text. */
   readonly body: 'bytes' | 'text';
+  /** Gets ready for a read soon to come (a worker starts while the request is under way). */
+  warm(): void;
   read(body: ArrayBuffer | string, request: JsonListRequest): Promise<JsonListRead>;
 }
 
@@ -53,6 +55,7 @@ export function decodeUtf8(bytes: ArrayBuffer): string {
 /** Parses on the calling thread; the pages are slices of the parsed list. */
 export const threadJsonList: JsonListReader = {
   body: 'text',
+  warm() {},
   read(body, request) {
     const parsed = parseJsonList(typeof body === 'string' ? body : decodeUtf8(body), request);
     if (parsed.kind !== 'list') return Promise.resolve(parsed);
