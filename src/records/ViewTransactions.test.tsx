@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { listPagesOf, type ListPages } from '../platform/listPages';
 import type { MemoryPlatform } from '../platform/memory';
 import type { State } from '../readers/State';
+import { PAGE_ROWS } from './fillPages';
 import { iconGlyph } from './ListParts';
 import { rowLayout } from './listLayout';
 import { deferred, fakeNavigation, newStore, renderWith } from './testKit';
@@ -190,7 +191,7 @@ describe('ViewTransactions', () => {
   });
 
   it('takes a long reply in by pages, and no page of an earlier load joins a newer one', async () => {
-    // 700 rows: the first 60 at once, then the rest in a page after the screen has drawn.
+    // 700 rows: the first 60 at once, then the rest a page at a time after the screen has drawn.
     const many = Array.from({ length: 700 }, (_, i) => transaction(i, i, 'Settled', `N/${i}`));
     const held = deferred<void>();
     const longPages = listPagesOf([...many].reverse());
@@ -219,7 +220,7 @@ describe('ViewTransactions', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(taken).toEqual([
       [0, 60],
-      [60, 560],
+      [60, 60 + PAGE_ROWS],
     ]);
     act(() => setRange(state, '2026-01-05', null));
     await act(async () => held.resolve());
