@@ -158,6 +158,15 @@ function darkPixelsOfPng(png: Uint8Array): { width: number; height: number; dark
   return { width, height, dark };
 }
 
+/** Where the pad begins, below the header. */
+async function padTop() {
+  const box = await page()
+    .locator('canvas[aria-label="Signature pad"]')
+    .filter({ visible: true })
+    .boundingBox();
+  return box?.y;
+}
+
 /** The pad's bitmap size and how many of its pixels are dark, read in the page. */
 function padBitmap() {
   return page()
@@ -194,7 +203,9 @@ it('walks from a keyed sale through a new customer, a signature and a receipt to
     .filter({ visible: true })
     .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
   const ratio = await page().evaluate(() => window.devicePixelRatio);
-  expect(bitmap).toEqual([Math.round(390 * ratio), Math.round(844 * ratio)]);
+  // The pad fills the window below the header.
+  const top = (await padTop()) ?? 0;
+  expect(bitmap).toEqual([Math.round(390 * ratio), Math.round((844 - top) * ratio)]);
   await drawSignature();
   await button(page(), 'Done').click();
 
@@ -230,13 +241,11 @@ it('walks from a keyed sale through a new customer, a signature and a receipt to
     integrator_id: INTEGRATOR_ID,
   });
 
+  // The log keeps the first 16 KB of the body: the rest is checked against the stored picture.
   const [attach] = await requestsTo('/api/default.pay', 1);
   const items = parmItems(attach);
-  expect(items).toHaveLength(8);
   expect(items[0]).toBe(`INTEGRATORID~${INTEGRATOR_ID}`);
   expect(items.slice(3, 6)).toEqual(['TERMS~Y', 'METHOD~AttachSignature', `TRANXID~${id}`]);
-  expect(items[7]).toBe('IMAGETYPE~PNG');
-  const imageData = items[6].replace(/^IMAGEDATA~/, '');
 
   const box = await outbox();
   expect(box.receipts.map((r) => [r.transactionId, r.recipients])).toEqual([
@@ -249,8 +258,19 @@ it('walks from a keyed sale through a new customer, a signature and a receipt to
   const picture = darkPixelsOfPng(png);
   expect([picture.width, picture.height]).toEqual(bitmap);
   expect(picture.dark).toBeGreaterThan(100);
-  // What the gateway keeps is exactly the picture the pad handed over.
-  expect(Buffer.from(png).toString('base64')).toBe(imageData);
+  // The request held exactly eight items, the last IMAGETYPE~PNG, and what the gateway keeps
+  // is exactly the picture the pad handed over.
+  const whole =
+    'PARMLIST=' +
+    encodeURIComponent(
+      [
+        ...items.slice(0, 6),
+        `IMAGEDATA~${Buffer.from(png).toString('base64')}`,
+        'IMAGETYPE~PNG',
+      ].join('|'),
+    );
+  expect(whole.startsWith(attach.body)).toBe(true);
+  expect(attach.bodyBytes ?? attach.body.length).toBe(whole.length);
 });
 
 it('voids the sale from "Confirmation" after asking', async () => {
@@ -273,20 +293,28 @@ it('voids the sale from "Confirmation" after asking', async () => {
   expect(await sandboxRequests('/api/default.pay')).toHaveLength(0);
 });
 
-it.each<[string, FaultMode]>([
-  ['was lost', 'drop'],
-  ['could not be read', 'html502'],
-])('says that a void whose reply %s may have gone through', async (_case, fault) => {
-  await keyedSale();
+it.each<[string, FaultMode, string]>([
+  ['was lost, which went through', 'drop', 'has been voided.'],
+  [
+    'could not be read, which did not go through',
+    'html502',
+    'The void did not go through. You can try again.',
+  ],
+])('looks up a void whose reply %s', async (_case, fault, said) => {
+  const id = await keyedSale();
   await injectFault('/v1/transactions/void', fault);
   await tap(page(), 'Void Transaction');
   await pressAlertButton(page(), 'Yes');
   expect(await alertText(page())).toContain(
-    'The gateway did not answer, so this may have gone through. Check View Transactions before you try again.',
+    said.startsWith('has') ? `Transaction #${id} ${said}` : said,
   );
   await pressAlertButton(page(), 'OK');
-  await visibleText(page(), 'Void Transaction').waitFor();
-  await onScreen('Confirmation');
+  if (fault === 'drop') {
+    await expectHomeAlone();
+  } else {
+    await visibleText(page(), 'Void Transaction').waitFor();
+    await onScreen('Confirmation');
+  }
   await requestsTo('/v1/transactions/void', 1);
 });
 
@@ -318,7 +346,7 @@ it('refuses a taken customer id, keeps the texts, saves under a new one, then sk
   await button(page(), 'Skip').waitFor();
   // The new pad fills the turned window and is empty.
   const ratio = await page().evaluate(() => window.devicePixelRatio);
-  const turned = [Math.round(844 * ratio), Math.round(390 * ratio)];
+  const turned = [Math.round(844 * ratio), Math.round((390 - ((await padTop()) ?? 0)) * ratio)];
   const deadline = Date.now() + 5000;
   let pad = await padBitmap();
   while (pad.size.join() !== turned.join() && Date.now() < deadline) {

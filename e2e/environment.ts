@@ -1,6 +1,7 @@
 // Where the browser suite finds its sandbox, its build and its browser.
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+
+import { chromiumPlan, INSTALL, machineFacts } from './chromium';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -23,24 +24,11 @@ export function baseUrl(): string {
   return process.env.E2E_BASE_URL ?? `http://127.0.0.1:${e2ePort()}`;
 }
 
-const INSTALL_HINT =
-  'Install it with `sudo apt-get install -y chromium` (Debian/Ubuntu), or set CHROMIUM_PATH to its executable.';
-
+/** The Chromium of this machine, without installing one (globalSetup does that). */
 export function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    if (!existsSync(given))
-      throw new Error(`CHROMIUM_PATH names ${given}, which does not exist. ${INSTALL_HINT}`);
-    return given;
-  }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser'])
-    for (const dir of dirs) {
-      const path = join(dir, name);
-      try {
-        accessSync(path, constants.X_OK);
-        return path;
-      } catch {}
-    }
-  throw new Error(`The browser tests need Chromium, and none was found on PATH. ${INSTALL_HINT}`);
+  const plan = chromiumPlan(machineFacts());
+  if (plan.kind === 'use') return plan.path;
+  throw new Error(
+    plan.kind === 'fail' ? plan.message : `No Chromium found; \`${INSTALL}\` would install it.`,
+  );
 }

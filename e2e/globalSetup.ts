@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { portProblem } from '../sandbox/listen';
 import { parseOptions } from '../sandbox/options';
 import { buildWebApp } from '../scripts/webBuild';
-import { e2eDist, e2ePort, FALLBACK_PORTS, findChromium, ROOT } from './environment';
+import { ensureChromium } from './chromium';
+import { e2eDist, e2ePort, FALLBACK_PORTS, ROOT } from './environment';
 
 declare global {
   // The sandbox of this run, for the teardown (same process).
@@ -55,7 +56,11 @@ async function freePort(): Promise<number> {
 }
 
 export default async function globalSetup(): Promise<void> {
-  process.env.CHROMIUM_PATH = findChromium();
+  mkdirSync(join(ROOT, '.e2e'), { recursive: true });
+  process.env.CHROMIUM_PATH = await ensureChromium(
+    join(ROOT, '.e2e', 'chromium-install.log'),
+    (line) => console.log(`\n${line}`),
+  );
   const port = await freePort();
   // The test files read the port from here (they run after this set-up).
   process.env.E2E_PORT = String(port);

@@ -8,6 +8,8 @@ import type { LoggedRequest } from '../sandbox/requestLog';
 import { baseUrl, findChromium } from './environment';
 
 export type { FaultMode, LoggedRequest, ReceiptView, SignatureView };
+/** What the request log shows of a secret and of a card number (it keeps neither). */
+export { maskedCardNumber, maskedSecret } from '../sandbox/redact';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo1234';
@@ -82,10 +84,12 @@ export function currentPageErrors(): readonly Error[] {
 }
 
 async function sandbox(path: string, init?: { method?: string; body?: unknown }): Promise<any> {
+  // The sandbox's controls take a JSON body only (so no other site's form can reach them).
+  const body = init?.body ?? (init?.method === 'POST' ? {} : undefined);
   const res = await fetch(baseUrl() + path, {
     method: init?.method ?? 'GET',
-    headers: init?.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`sandbox ${path}: ${res.status} ${text}`);
@@ -98,7 +102,9 @@ export async function resetSandbox(options: { seed?: boolean } = {}): Promise<vo
 }
 
 /**
- * The gateway requests received since the last reset, oldest first. A text filter keeps the
+ * The gateway requests received since the last reset, oldest first, with their secrets masked
+ * (card numbers to their last four, CSCs, passwords, tokens, swipe and EMV data to as many
+ * "*" as they have characters: compare with maskedCardNumber and maskedSecret). A text filter keeps the
  * requests whose path starts with it ("/v1/transactions/" takes every transaction call).
  */
 export async function sandboxRequests(

@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   DEMO_USERNAME,
   injectFault,
+  maskedSecret,
   pressAlertButton,
   sandboxRequests,
   signIn,
@@ -125,6 +126,7 @@ async function openUpdatePassword() {
 }
 
 /** The passwords sent in the token requests since `from` (an index in the log). */
+// The log keeps each password as one "*" a character; the two passwords differ in length.
 async function tokenPasswordsFrom(from: number): Promise<(string | null)[]> {
   return (await sandboxRequests(TOKEN))
     .slice(from)
@@ -165,13 +167,15 @@ it.each(CHANGE_CASES)('update password meets %s: %j', async (faultName, end) => 
       await pressAlertButton(page(), 'OK');
       await onHome();
       // The app signed in with the new password, so that pair is the one it keeps.
-      expect(await tokenPasswordsFrom(tokensBefore)).toEqual(end.asked);
+      expect(await tokenPasswordsFrom(tokensBefore)).toEqual(end.asked.map(maskedSecret));
       await expect(tokenFor(NEW_PASSWORD)).resolves.not.toBeNull();
       return;
     }
     case 'not changed':
       expect(await alertText(page(), 20000)).toContain(NOT_CHANGED);
-      expect(await tokenPasswordsFrom(tokensBefore)).toEqual([NEW_PASSWORD, DEMO_PASSWORD]);
+      expect(await tokenPasswordsFrom(tokensBefore)).toEqual(
+        [NEW_PASSWORD, DEMO_PASSWORD].map(maskedSecret),
+      );
       break;
   }
   await pressAlertButton(page(), 'OK');

@@ -16,7 +16,7 @@ import {
   signIn,
   type FaultMode,
 } from './helpers';
-import { back, button, freshAppPerTest, readerChosen, tap, visibleText } from './screen';
+import { back, button, freshAppPerTest, listRow, readerChosen, tap, visibleText } from './screen';
 
 const UNREADABLE = "The gateway's reply could not be read. Try again.";
 const UNREACHABLE = 'The gateway could not be reached. Check the connection and try again.';
@@ -52,9 +52,8 @@ async function arm(path: string, fault: Fault) {
   await injectFault(path, fault.mode, fault.count ?? 1, { delayMs: fault.delayMs });
 }
 
-const row = (name: string | RegExp) =>
-  page().getByRole('button', { name, exact: typeof name === 'string' });
-const amountRows = () => row(/^\$\d+\.\d\d$/);
+const row = (name: string | RegExp) => listRow(page(), name);
+const amountRows = () => row(/^\$\d+\.\d\d(,|\s|$)/);
 
 interface ListAction {
   path: string;

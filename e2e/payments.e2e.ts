@@ -3,20 +3,22 @@
 import { expect, it } from '@jest/globals';
 
 import {
-  decodeSwipeText,
   encodeEmvCardData,
   findTestCard,
+  magtekSwipeFields,
+  swipeTextOf,
   type TestCard,
 } from '../src/readers/testCards';
 import {
   alertText,
   analyticsEvents,
   injectFault,
+  maskedCardNumber,
+  maskedSecret,
   pressAlertButton,
   sandboxRequests,
   signIn,
   sim,
-  type FaultMode,
 } from './helpers';
 import { keyCard, keyedHolder } from './keyedCard';
 import { field, freshAppPerTest, tap, typeInto, visibleText, withStored } from './screen';
@@ -67,11 +69,15 @@ it('charges a keyed card and reaches "Confirmation"', async () => {
   expect(request.method).toBe('POST');
   expect(JSON.parse(request.body)).toEqual({
     amount: '$12.34',
-    csc: '123',
+    csc: maskedSecret('123'),
     billing_address: keyedHolder,
     invoice_id: 'A-7',
     integrator_id: '31807264kqbw',
-    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: '30' },
+    credit_card: {
+      number: maskedCardNumber('4111111111111111'),
+      expiration_month: '12',
+      expiration_year: '30',
+    },
   });
   const events = await analyticsEvents(page());
   expect(events).toContainEqual({ name: 'transaction_response', params: { code: 101 } });
@@ -93,27 +99,47 @@ it("shows the gateway's message for a declined card and keeps the form", async (
   await page().getByText('Charge $12.34', { exact: true }).waitFor();
 
   const request = await onlyRequest('/v1/transactions/sale/keyed');
-  expect(JSON.parse(request.body).credit_card.number).toBe('4000000000000002');
+  expect(JSON.parse(request.body).credit_card.number).toBe(maskedCardNumber('4000000000000002'));
   expect(await analyticsEvents(page())).toContainEqual({
     name: 'transaction_response',
     params: { code: 102 },
   });
 });
 
-it.each<[string, FaultMode]>([
-  ['a lost reply', 'drop'],
-  ['an unreadable reply', 'html502'],
-])('does not pass %s off as a refusal', async (_case, fault) => {
+it('finds a payment whose reply was lost in the history and shows it as approved', async () => {
   await signIn(page());
   await openNewTransaction();
   await keyCard(page(), '4111111111111111');
-  await injectFault('/v1/transactions/sale/keyed', fault);
+  await injectFault('/v1/transactions/sale/keyed', 'drop');
   await tap(page(), 'Charge $12.34');
 
-  expect(await alertText(page())).toContain(
-    'The gateway did not answer, so this may have gone through. Check View Transactions before you try again.',
+  const text = await alertText(page(), 20000);
+  expect(text).toContain('Payment found');
+  const id = /transaction #(\d+)\./.exec(text)?.[1];
+  expect(id).toMatch(/^\d+$/);
+  expect(text).toContain(
+    `The reply was lost, but the gateway has this payment as transaction #${id}.`,
   );
-  await pressAlertButton(page(), 'OK');
+  await pressAlertButton(page(), 'Dismiss');
+  await waitForConfirmation();
+  await visibleText(page(), String(id)).waitFor();
+  await onlyRequest('/v1/transactions/sale/keyed');
+  expect(await analyticsEvents(page())).toEqual([
+    { name: 'transaction_response', params: { code: 101 } },
+  ]);
+});
+
+it('says "Not charged" when an unreadable reply left no payment, and keeps the form', async () => {
+  await signIn(page());
+  await openNewTransaction();
+  await keyCard(page(), '4111111111111111');
+  await injectFault('/v1/transactions/sale/keyed', 'html502');
+  await tap(page(), 'Charge $12.34');
+
+  const text = await alertText(page(), 20000);
+  expect(text).toContain('Not charged');
+  expect(text).toContain('The gateway has no record of this payment. You can try again.');
+  await pressAlertButton(page(), 'Dismiss');
   await expectValue('Card Number', '4111 1111 1111 1111');
   await expectValue('Amount', '$12.34');
   await page().getByText('Charge $12.34', { exact: true }).waitFor();
@@ -132,7 +158,7 @@ it('authorizes a keyed card without charging it', async () => {
   expect(await sandboxRequests('/v1/transactions/sale/')).toHaveLength(0);
   const request = await onlyRequest('/v1/transactions/authorization/keyed');
   expect(JSON.parse(request.body).credit_card).toEqual({
-    number: '5555555555554444',
+    number: maskedCardNumber('5555555555554444'),
     expiration_month: '12',
     expiration_year: '30',
   });
@@ -173,10 +199,10 @@ it('fills the form from a card in the VP3300 and charges it through "/emv"', asy
     'emv_data',
   ]);
   expect(body.amount).toBe('$20.00');
-  expect(body.csc).toBe('123');
-  expect(body.emv_data).toBe(encodeEmvCardData(visa));
+  expect(body.csc).toBe(maskedSecret('123'));
+  expect(body.emv_data).toBe(maskedSecret(encodeEmvCardData(visa)));
   expect(body.billing_address.name).toBe('JOHN DOE');
-  expect(JSON.stringify(await analyticsEvents(page()))).not.toContain(body.emv_data);
+  expect(JSON.stringify(await analyticsEvents(page()))).not.toContain(encodeEmvCardData(visa));
 });
 
 it('fills the form from a uDynamo swipe and charges it through "ProcessTranx"', async () => {
@@ -212,12 +238,8 @@ it('fills the form from a uDynamo swipe and charges it through "ProcessTranx"', 
     'BZIP~62701',
     'INVOICE~',
   ]);
-  const swipe = items[13];
-  expect(swipe.startsWith('SWIPE~')).toBe(true);
-  expect(swipe).not.toContain('|');
-  expect(decodeSwipeText(swipe.slice('SWIPE~'.length))).toMatchObject({
-    number: mastercard.number,
-  });
+  // The log keeps the swipe's length only; the approval shows that it carried the card.
+  expect(items[13]).toBe(`SWIPE~${maskedSecret(swipeTextOf(magtekSwipeFields(mastercard)))}`);
   expect(await sandboxRequests('/v1/transactions/')).toHaveLength(0);
   expect(await analyticsEvents(page())).toContainEqual({
     name: 'transaction_response',

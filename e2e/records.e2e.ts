@@ -34,8 +34,10 @@ async function back() {
   await backLinks().last().click();
 }
 
+/** A list row by its first text (a row is named by its texts, the first one first). */
 function row(name: string | RegExp) {
-  return page().getByRole('button', { name, exact: typeof name === 'string' });
+  const first = typeof name === 'string' ? new RegExp(`^${name}(,|\\s|$)`) : name;
+  return page().getByRole('button', { name: first });
 }
 
 function detail(label: string) {
@@ -125,14 +127,14 @@ it('deletes a customer and returns to the reloaded list with "Home" below it', a
 function calendarDay(date: Date) {
   const name = `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
   return page()
-    .getByRole('button', { name: new RegExp(`(^|\\s)${name}(\\s|$)`) })
+    .getByRole('button', { name: new RegExp(`(^|\\s)${name}(,|\\s|$)`) })
     .first();
 }
 
 const usDate = (d: Date) =>
   `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
 
-const amountRows = () => row(/^\$\d+\.\d\d$/);
+const amountRows = () => row(/^\$\d+\.\d\d(,|\s|$)/);
 const voidButton = () => page().getByRole('button', { name: 'Void Transaction', exact: true });
 
 /** The time stamp of a list row, read from its details. */
@@ -153,7 +155,9 @@ it('narrows the history on the calendar and the list follows', async () => {
 
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
-  await page().getByRole('button', { name: 'Date range', exact: true }).click();
+  await page()
+    .getByRole('button', { name: /, Date range$/ })
+    .click();
   await visibleText(page(), 'Date Filter').waitFor();
 
   await calendarDay(first).click();

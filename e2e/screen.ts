@@ -78,3 +78,11 @@ export function backLinks(page: Page): Locator {
 export async function back(page: Page): Promise<void> {
   await backLinks(page).last().click();
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A list row by its first text: a row is named by its texts, the first one first. */
+export function listRow(page: Page, first: string | RegExp): Locator {
+  const name = typeof first === 'string' ? new RegExp(`^${escapeRegExp(first)}(,|\\s|$)`) : first;
+  return page.getByRole('button', { name });
+}

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import {
   closeApp,
   currentPageErrors,
+  DEMO_PASSWORD,
+  maskedSecret,
   openApp,
   resetSandbox,
   sandboxRequests,
@@ -60,7 +62,9 @@ it('signs in as the demo merchant through the sandbox', async () => {
   await signIn(page);
   const tokenRequests = await sandboxRequests('/oauth/token');
   expect(tokenRequests).toHaveLength(1);
-  expect(tokenRequests[0].body).toBe('grant_type=password&username=demo&password=demo1234');
+  expect(tokenRequests[0].body).toBe(
+    `grant_type=password&username=demo&password=${maskedSecret(DEMO_PASSWORD)}`,
+  );
 });
 
 it('starts each test from a fresh app state: the sign-in of the test before is gone', async () => {

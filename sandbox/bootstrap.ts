@@ -5,7 +5,13 @@ import type { SandboxOptions } from './options';
 import { seedDemoData } from './seed';
 
 /** Merchants always; the demo data only when the database has none yet. */
-export function prepareDatabase(db: Db, options: SandboxOptions, now: number, seed = true): void {
+export function prepareDatabase(
+  db: Db,
+  options: SandboxOptions,
+  now: number,
+  cardKey: string,
+  seed = true,
+): void {
   const empty = merchantCount(db) === 0;
   ensureMerchants(db, options.username, options.password);
   if (empty && seed)
@@ -13,13 +19,14 @@ export function prepareDatabase(db: Db, options: SandboxOptions, now: number, se
       db,
       { customers: options.seedCustomers, transactions: options.seedTransactions },
       now,
+      cardKey,
     );
 }
 
 /** Back to a freshly created database (tests). */
 export function resetSandbox(sandbox: Sandbox, seed = true): void {
   wipe(sandbox.db);
-  prepareDatabase(sandbox.db, sandbox.options, sandbox.now(), seed);
+  prepareDatabase(sandbox.db, sandbox.options, sandbox.now(), sandbox.cardKey, seed);
   sandbox.faults.clear();
   sandbox.log?.clear();
 }

@@ -76,7 +76,8 @@ export type CardDecision =
 
 /** What the issuer says about a card, before any transaction exists. */
 export function decide(card: StoredCard, now: Date): CardDecision {
-  if (isExpired(card, now))
+  // The expired test card declines as expired whatever expiry date it is given.
+  if (isExpired(card, now) || card.kind === 'expired')
     return { result: 'declined', code: 105, message: 'Declined: expired card' };
   switch (card.kind) {
     case 'declined':

@@ -10,6 +10,8 @@ export interface Sandbox {
   /** Milliseconds since 1970; tests pass their own clock. */
   now: () => number;
   cardKey: string;
+  /** Changes for each start; the sandbox's own HTML forms carry it. */
+  formToken: string;
   faults: FaultBook;
   /** Only in test mode. */
   log: RequestLog | null;

@@ -1,12 +1,18 @@
 import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+export interface MigrationContext {
+  /** Version 1 kept the card fingerprint key inside the database; it moves out through this. */
+  takeOutCardKey(key: string): void;
+}
+
+type Migration = string | ((db: Db, context: MigrationContext) => void);
+
 // Each entry moves the schema one version up; PRAGMA user_version says how far a file is.
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE merchants (
@@ -85,43 +91,62 @@ const MIGRATIONS: readonly string[] = [
   -- Identifiers look like a real gateway's rather than starting at 1.
   INSERT INTO sqlite_sequence (name, seq) VALUES ('transactions', 4000000);
   `,
+  (db, context) => {
+    const row = db.prepare(`SELECT value FROM meta WHERE key = 'card_key'`).get() as
+      { value: string } | undefined;
+    if (!row) return;
+    // The key is safe outside (and the fingerprints made with it keep matching) before its
+    // row goes; secure_delete and the VACUUM after the migration leave no copy in the file.
+    context.takeOutCardKey(row.value);
+    db.prepare(`DELETE FROM meta WHERE key = 'card_key'`).run();
+  },
 ];
 
-export function migrate(db: Db): void {
+const NO_CONTEXT: MigrationContext = {
+  takeOutCardKey() {
+    throw new Error('this database holds a card key; open it with the sandbox server');
+  },
+};
+
+export function migrate(db: Db, context: MigrationContext = NO_CONTEXT): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > MIGRATIONS.length)
     throw new Error(
       `the database has schema version ${version}, newer than this sandbox (${MIGRATIONS.length})`,
     );
+  if (version === MIGRATIONS.length) return;
+  db.pragma('secure_delete = ON');
   for (let v = version; v < MIGRATIONS.length; v++) {
+    const step = MIGRATIONS[v];
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      if (typeof step === 'string') db.exec(step);
+      else step(db, context);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
-  if (!db.prepare(`SELECT 1 FROM meta WHERE key = 'card_key'`).get()) {
-    // Card numbers are never stored; this key only makes fingerprints for the duplicate rule.
-    db.prepare(`INSERT INTO meta (key, value) VALUES ('card_key', ?)`).run(
-      randomBytes(32).toString('hex'),
-    );
+  if (version > 0) {
+    // Pages that held removed data (such as the old key) are rewritten and the log emptied.
+    db.exec('VACUUM');
+    if (db.pragma('journal_mode', { simple: true }) === 'wal')
+      db.pragma('wal_checkpoint(TRUNCATE)');
   }
 }
 
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, context?: MigrationContext): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
+  try {
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db, context);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 
-export function cardKey(db: Db): string {
-  return (db.prepare(`SELECT value FROM meta WHERE key = 'card_key'`).get() as { value: string })
-    .value;
-}
-
-/** Empties every table of business data (test reset); the schema and the card key stay. */
+/** Empties every table of business data (test reset); the schema stays. */
 export function wipe(db: Db): void {
   db.transaction(() => {
     for (const table of ['signatures', 'receipts', 'transactions', 'customers', 'tokens'])

@@ -12,8 +12,7 @@ afterEach(() => gw.close());
 const visa = findTestCard('Visa approved')!;
 const EXPORT = '/v1/customer/export';
 
-const fault = (body: Record<string, unknown>) =>
-  gw.app.inject({ method: 'POST', url: '/sandbox/test/faults', payload: JSON.stringify(body) });
+const fault = (body: Record<string, unknown>) => gw.control('/sandbox/test/faults', body);
 const exportCustomers = () => gw.post(EXPORT, { integrator_id: INTEGRATOR });
 const transactionCount = () =>
   (gw.sandbox.db.prepare('SELECT count(*) AS n FROM transactions').get() as { n: number }).n;
@@ -78,7 +77,7 @@ describe('fault injection', () => {
     });
     while (transactionCount() === 0) await new Promise((r) => setTimeout(r, 5));
     expect(answered).toBe(false);
-    const released = (await gw.app.inject({ method: 'POST', url: '/sandbox/test/release' })).json();
+    const released = (await gw.control('/sandbox/test/release')).json;
     expect(released).toEqual({ released: 1 });
     expect((await pending).json.response_code).toBe(101);
   });
@@ -128,25 +127,20 @@ describe('fault injection', () => {
     [{ path: EXPORT, mode: 'delay', delayMs: -1 }, 'delayMs'],
   ])('refuses the fault %o', async (body, word) => {
     const res = await fault(body);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().error).toContain(word);
+    expect(res.status).toBe(400);
+    expect(res.json.error).toContain(word);
   });
 
   it('is not available without test mode', async () => {
     const plain = await startGateway(['--memory']);
-    const res = await plain.app.inject({
-      method: 'POST',
-      url: '/sandbox/test/faults',
-      payload: '{}',
-    });
-    expect(res.statusCode).toBe(404);
+    expect((await plain.control('/sandbox/test/faults', {})).status).toBe(404);
     expect((await plain.app.inject('/sandbox/test/requests')).statusCode).toBe(404);
     await plain.close();
   });
 });
 
 describe('request log and reset', () => {
-  it('records gateway requests with headers as received, in order, and the raw body', async () => {
+  it('records gateway requests with headers as received, in order, and the body', async () => {
     await gw.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = gw.app.server.address() as AddressInfo;
     const body = '{"integrator_id":"' + INTEGRATOR + '",  "x": "\u00a0"}';
@@ -171,7 +165,7 @@ describe('request log and reset', () => {
         path: EXPORT,
         headers: [
           ['Host', '127.0.0.1'],
-          ['Authorization', 'Bearer abc'],
+          ['Authorization', 'Bearer ***'],
           ['Content-Type', 'application/json'],
           ['Cache-Control', 'no-cache'],
           ['Content-Length', String(length)],
@@ -190,7 +184,7 @@ describe('request log and reset', () => {
       integrator_id: INTEGRATOR,
     });
     await fault({ path: EXPORT, mode: 'html502' });
-    await gw.app.inject({ method: 'POST', url: '/sandbox/test/reset', payload: '{"seed":false}' });
+    await gw.control('/sandbox/test/reset', { seed: false });
     expect(transactionCount()).toBe(0);
     expect((await gw.app.inject('/sandbox/test/requests')).json()).toEqual([]);
     expect((await gw.app.inject('/sandbox/test/faults')).json()).toEqual([]);

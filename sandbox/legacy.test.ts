@@ -92,7 +92,12 @@ describe('ProcessTranx', () => {
       '200',
       'Missing parameter BZIP',
     ],
-    ['a bad amount', processTranx(visa, '$abc'), '210', 'Invalid amount'],
+    [
+      'a bad amount',
+      processTranx(visa, '$abc'),
+      '210',
+      'Invalid amount: AMOUNT must be a text such as $12.34',
+    ],
     [
       'an unknown type',
       processTranx(visa, '$1.00', 'Refund'),

@@ -67,7 +67,7 @@ describe('void', () => {
       'settled',
       async () => {
         const id = await pay();
-        await gw.app.inject({ method: 'POST', url: '/sandbox/test/settle' });
+        await gw.control('/sandbox/test/settle');
         return id;
       },
       'This transaction has settled and can no longer be voided.',
@@ -110,13 +110,13 @@ describe('settlement and statuses', () => {
       'authorization',
     );
 
-    await gw.app.inject({ method: 'POST', url: '/sandbox/test/settle' });
+    await gw.control('/sandbox/test/settle');
     ({ transactions } = await exportRange('06/15/2026', '06/15/2026'));
     expect(status(sale)).toBe('Settled');
     expect(status(auth)).toBe('Authorization Pending');
 
     gw.clock.now += 8 * DAY;
-    await gw.app.inject({ method: 'POST', url: '/sandbox/test/settle' });
+    await gw.control('/sandbox/test/settle');
     ({ transactions } = await exportRange('06/15/2026', '06/15/2026'));
     expect(status(auth)).toBe('Authorization Expired');
   });

@@ -79,10 +79,29 @@ describe('parseOptions', () => {
     [['--memory', '--db', 'x'], 'exclude'],
     [['--bogus'], 'unknown option'],
     [['--static'], '--static'],
+    [['--allow-origin', 'localhost:8081'], '--allow-origin'],
+    [['--allow-origin', 'http://localhost:8081/'], '--allow-origin'],
   ])('refuses %p', (argv, words) => {
     const result = parseOptions(argv, {});
     expect(result.ok).toBe(false);
     expect(!result.ok && !result.help && result.error).toContain(words);
+  });
+
+  it('takes each --allow-origin and SANDBOX_SECRET', () => {
+    expect(
+      parseOptions(
+        ['--allow-origin', 'http://localhost:8081', '--allow-origin=http://[::1]:19006'],
+        {
+          SANDBOX_SECRET: 'sixteen chars ok',
+        },
+      ),
+    ).toMatchObject({
+      options: {
+        allowOrigins: ['http://localhost:8081', 'http://[::1]:19006'],
+        secret: 'sixteen chars ok',
+      },
+    });
+    expect(parseOptions([], {})).toMatchObject({ options: { allowOrigins: [], secret: null } });
   });
 
   it('refuses an integrator id of the wrong form', () => {

@@ -1,4 +1,5 @@
 // Command line and environment of the sandbox gateway.
+import { MIN_SECRET_LENGTH } from './cardKey';
 
 export interface SandboxOptions {
   host: string;
@@ -12,6 +13,10 @@ export interface SandboxOptions {
   username: string;
   password: string;
   integratorId: string;
+  /** Origins besides the sandbox's own that get CORS (a development server of the app). */
+  allowOrigins: string[];
+  /** SANDBOX_SECRET: the card fingerprint key is made from it instead of a key file. */
+  secret: string | null;
   seedCustomers: number;
   seedTransactions: number;
   /** Settle automatically once a day (off in test mode, where tests settle by command). */
@@ -34,11 +39,14 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --db FILE                database file (default ${DEFAULT_DATABASE}; also SANDBOX_DB)
   --test                   enable the test routes, fault injection and the request log
   --static DIR             serve a web build from DIR on the same origin
+  --allow-origin ORIGIN    let the app served from ORIGIN (a development server such as
+                           http://localhost:8081) call the gateway; may be repeated
   --seed-customers N       vault customers of a new demo database (default ${DEFAULT_SEED_CUSTOMERS})
   --seed-transactions N    transactions of a new demo database (default ${DEFAULT_SEED_TRANSACTIONS})
   --help                   show this text
 
-Settings: SANDBOX_USERNAME, SANDBOX_PASSWORD, SANDBOX_INTEGRATOR_ID, SANDBOX_DB.`;
+Settings: SANDBOX_USERNAME, SANDBOX_PASSWORD, SANDBOX_INTEGRATOR_ID, SANDBOX_DB,
+SANDBOX_SECRET (the key of the card fingerprints; else a key file beside the database).`;
 
 export type OptionsResult =
   | { ok: true; options: SandboxOptions }
@@ -63,6 +71,8 @@ export function parseOptions(
     username: env.SANDBOX_USERNAME || DEFAULT_USERNAME,
     password: env.SANDBOX_PASSWORD || DEFAULT_PASSWORD,
     integratorId: env.SANDBOX_INTEGRATOR_ID || DEFAULT_INTEGRATOR_ID,
+    secret: env.SANDBOX_SECRET || null,
+    allowOrigins: [],
     seedCustomers: DEFAULT_SEED_CUSTOMERS,
     seedTransactions: DEFAULT_SEED_TRANSACTIONS,
     dailySettle: true,
@@ -94,6 +104,16 @@ export function parseOptions(
       case '--db': {
         dbFile = value();
         if (!dbFile) return { ok: false, error: '--db needs a file name' };
+        break;
+      }
+      case '--allow-origin': {
+        const origin = value();
+        if (!origin || !/^https?:\/\/[^/\s]+$/.test(origin))
+          return {
+            ok: false,
+            error: '--allow-origin needs an origin such as http://localhost:8081',
+          };
+        options.allowOrigins.push(origin);
         break;
       }
       case '--test':
@@ -130,6 +150,11 @@ export function parseOptions(
     return {
       ok: false,
       error: 'SANDBOX_INTEGRATOR_ID must be eight digits followed by four lower-case letters',
+    };
+  if (options.secret !== null && options.secret.length < MIN_SECRET_LENGTH)
+    return {
+      ok: false,
+      error: `SANDBOX_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`,
     };
   if (options.testMode) options.dailySettle = false;
   return { ok: true, options };

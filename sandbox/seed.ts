@@ -1,7 +1,7 @@
 // Deterministic demo data: the same customers and transactions (relative to the day the
 // database is created) on every machine.
 
-import { cardKey, type Db } from './db';
+import type { Db } from './db';
 import { avsResponse, cscResponse, decide, storeCard } from './cards';
 import { insertCustomer } from './customers';
 import { DEMO_MERCHANT_ID } from './merchants';
@@ -189,9 +189,8 @@ export interface SeedCounts {
 }
 
 /** Fills the demo merchant's vault and history. Runs on an empty database only. */
-export function seedDemoData(db: Db, counts: SeedCounts, now: number): void {
+export function seedDemoData(db: Db, counts: SeedCounts, now: number, key: string): void {
   const random = prng(0x5eed);
-  const key = cardKey(db);
   const year = new Date(now).getFullYear();
   const usedIds = new Set<string>();
 

@@ -1,12 +1,21 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import { prepareDatabase } from './bootstrap';
 import type { Sandbox } from './context';
-import { CORS_ALLOW_HEADERS, allowedOrigin } from './cors';
-import { cardKey, openDatabase, type Db } from './db';
+import { loadCardKey } from './cardKey';
+import { openDatabase, type Db } from './db';
 import { FaultBook } from './faults';
 import { rawBody, requestPath } from './gatewayRoute';
 import type { SandboxOptions } from './options';
+import {
+  CORS_ALLOW_HEADERS,
+  corsOrigin,
+  mayChange,
+  mayRead,
+  mediaType,
+  tokenMatches,
+} from './origin';
 import { RequestLog } from './requestLog';
 import { registerJsonApi } from './routes/jsonApi';
 import { LEGACY_ERRORS, legacyError, registerLegacyApi } from './routes/legacy';
@@ -20,6 +29,9 @@ import { startOfLocalDay } from './values';
 
 export const BODY_LIMIT = 5 * 1024 * 1024;
 const GATEWAY_PATH = /^\/(oauth\/|v1\/|api\/)/;
+const SANDBOX_PATH = /^\/sandbox(\/|$)/;
+/** Routes that the sandbox's own HTML forms post to, with the form token. */
+const FORM_ROUTES = new Set(['/sandbox/settle']);
 
 export interface BuildOptions {
   db?: Db;
@@ -32,14 +44,28 @@ export interface SandboxServer {
 }
 
 export function buildServer(options: SandboxOptions, build: BuildOptions = {}): SandboxServer {
-  const db = build.db ?? openDatabase(options.database);
+  let cardKey: string | null = null;
+  const db =
+    build.db ??
+    openDatabase(options.database, {
+      takeOutCardKey: (legacy) => {
+        cardKey = loadCardKey(options, legacy);
+      },
+    });
   const now = build.now ?? Date.now;
-  prepareDatabase(db, options, now());
+  try {
+    cardKey ??= loadCardKey(options);
+    prepareDatabase(db, options, now(), cardKey);
+  } catch (error) {
+    if (!build.db) db.close();
+    throw error;
+  }
   const sandbox: Sandbox = {
     db,
     options,
     now,
-    cardKey: cardKey(db),
+    cardKey,
+    formToken: randomBytes(16).toString('hex'),
     faults: new FaultBook(),
     log: options.testMode ? new RequestLog() : null,
   };
@@ -53,7 +79,7 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (request, reply) => {
-    const origin = allowedOrigin(request.headers.origin);
+    const origin = corsOrigin(request.headers, options.host, options.allowOrigins);
     if (origin) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
@@ -66,6 +92,34 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
           .send();
       }
     }
+  });
+
+  // The sandbox's own routes: nothing another site's page sends reads or changes anything.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!SANDBOX_PATH.test(requestPath(request)) || request.method === 'OPTIONS') return;
+    const reading = request.method === 'GET' || request.method === 'HEAD';
+    if (reading ? mayRead(request.headers, options.host) : mayChange(request.headers, options.host))
+      return;
+    return reply.code(403).send({
+      error: reading
+        ? "Only the sandbox's own pages may read this."
+        : 'A request from another site cannot change the sandbox.',
+    });
+  });
+  // A form post needs no preflight; a JSON body does, and CORS lets no other site send one.
+  app.addHook('preHandler', async (request, reply) => {
+    const path = requestPath(request);
+    if (!SANDBOX_PATH.test(path) || request.method !== 'POST') return;
+    const type = mediaType(request.headers['content-type']);
+    if (type === 'application/json') return;
+    if (type === 'application/x-www-form-urlencoded' && FORM_ROUTES.has(path)) {
+      const token = new URLSearchParams(rawBody(request)).get('token');
+      if (tokenMatches(token, sandbox.formToken)) return;
+      return reply.code(403).send({ error: 'The form is out of date: open the page again.' });
+    }
+    return reply
+      .code(415)
+      .send({ error: 'The body must be JSON, sent with Content-Type: application/json.' });
   });
 
   if (sandbox.log) {

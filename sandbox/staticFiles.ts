@@ -1,5 +1,5 @@
 import { createReadStream, promises as fs } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,10 +31,15 @@ export interface StaticFile {
   immutable: boolean;
 }
 
+/** A name beginning with "." (".build-hash", ".env", ".git") is never served. */
+function hidden(relativePath: string): boolean {
+  return relativePath.split(/[/\\]/).some((part) => part.startsWith('.') && part !== '.');
+}
+
 /**
  * The file under `root` that a URL path names, or null. Paths that leave the root (by "..",
- * encoded separators or symbolic links) are refused; an unknown path without an extension
- * gets the app's index.html, so a reload of any screen works.
+ * encoded separators or symbolic links) and names beginning with "." are refused; an unknown
+ * path without an extension gets the app's index.html, so a reload of any screen works.
  */
 export async function findStaticFile(root: string, urlPath: string): Promise<StaticFile | null> {
   let decoded: string;
@@ -52,12 +57,12 @@ export async function findStaticFile(root: string, urlPath: string): Promise<Sta
   }
   const inside = (p: string) => p === realRoot || p.startsWith(realRoot + sep);
   const candidate = resolve(realRoot, '.' + decoded);
-  if (!inside(candidate)) return null;
+  if (!inside(candidate) || hidden(decoded)) return null;
 
   const tryFile = async (path: string): Promise<StaticFile | null> => {
     try {
       const real = await fs.realpath(path);
-      if (!inside(real)) return null;
+      if (!inside(real) || hidden(relative(realRoot, real))) return null;
       const stat = await fs.stat(real);
       if (stat.isDirectory()) return tryFile(join(real, 'index.html'));
       if (!stat.isFile()) return null;

@@ -17,6 +17,8 @@ export interface TestGateway {
   token(username?: string, password?: string): Promise<string>;
   post(path: string, body: unknown, token?: string): Promise<{ status: number; json: any }>;
   legacy(items: string[]): Promise<string>;
+  /** A POST to one of the sandbox's own controls, as the test harness sends it (JSON). */
+  control(path: string, body?: unknown): Promise<{ status: number; json: any; body: string }>;
   close(): Promise<void>;
 }
 
@@ -82,6 +84,16 @@ export async function startGateway(
         payload: 'PARMLIST=' + encodeURIComponent(items.join('|')),
       });
       return res.body;
+    },
+    async control(path, body = {}) {
+      const res = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      const json = res.headers['content-type']?.toString().includes('json') ? res.json() : null;
+      return { status: res.statusCode, json, body: res.body };
     },
     close: () => app.close(),
   };

@@ -2,14 +2,24 @@
 
 export const MAX_AMOUNT_CENTS = 9_999_999;
 
-/** "$25.00", "$25.5", "$25." or "25" in cents; null when not an amount. */
-export function parseAmount(value: unknown): number | null {
-  if (typeof value === 'number')
-    return Number.isFinite(value) && value >= 0 ? Math.round(value * 100) : null;
-  if (typeof value !== 'string') return null;
-  const match = /^\$?(\d{1,9})(?:\.(\d{0,2}))?$/.exec(value.trim());
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+export type AmountReading =
+  { ok: true; cents: number } | { ok: false; problem: 'form' | 'decimals' | 'range' };
+
+/**
+ * An amount text such as "$25.00", "$25.5", "$25." or "25", in cents. A gateway charges whole
+ * cents only, so a JSON number or a third decimal is refused, never rounded.
+ */
+export function readAmount(value: unknown): AmountReading {
+  if (typeof value !== 'string') return { ok: false, problem: 'form' };
+  const match = /^\$?(\d+)(?:\.(\d*))?$/.exec(value.trim());
+  if (!match) return { ok: false, problem: 'form' };
+  const decimals = match[2] ?? '';
+  if (decimals.length > 2) return { ok: false, problem: 'decimals' };
+  const whole = match[1].replace(/^0+(?=\d)/, '');
+  if (whole.length > 9) return { ok: false, problem: 'range' };
+  const cents = Number(whole) * 100 + Number(decimals.padEnd(2, '0'));
+  if (cents < 1 || cents > MAX_AMOUNT_CENTS) return { ok: false, problem: 'range' };
+  return { ok: true, cents };
 }
 
 export function amountText(cents: number): string {

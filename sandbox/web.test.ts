@@ -15,6 +15,13 @@ beforeAll(() => {
   writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log(1)');
+  writeFileSync(join(dir, '.build-hash'), 'hash');
+  mkdirSync(join(dir, 'assets/.cache'), { recursive: true });
+  writeFileSync(join(dir, 'assets/.cache/x.js'), 'hidden');
+  writeFileSync(join(dir, 'assets/.env'), 'hidden');
+  mkdirSync(join(dir, '.git'));
+  writeFileSync(join(dir, '.git/index.html'), 'hidden');
+  symlinkSync(join(dir, '.build-hash'), join(dir, 'hash.txt'));
   writeFileSync(join(outside, 'secret.txt'), 'secret');
   symlinkSync(join(outside, 'secret.txt'), join(dir, 'link.txt'));
 });
@@ -57,6 +64,22 @@ describe('the web build on the same origin', () => {
     expect(res.body).not.toContain('root:');
     expect(res.body).not.toBe('secret');
     if (res.statusCode === 200) expect(res.body).toContain('id="root"');
+  });
+
+  it.each([
+    '/.build-hash',
+    '/%2ebuild-hash',
+    '/assets/.env',
+    '/assets/.cache/x.js',
+    '/assets/%2Ecache/x.js',
+    '/.git/',
+    '/.git/index.html',
+    '/hash.txt',
+  ])('does not serve names beginning with ".": %s', async (url) => {
+    const res = await gw.app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('hash');
+    expect(res.body).not.toContain('hidden');
   });
 
   it("answers the browser's icon request without an error, and serves a build's own icon", async () => {
@@ -118,41 +141,4 @@ describe('pages', () => {
     expect(receipt.body).toContain('&lt;script&gt;');
     expect(receipt.body).not.toContain(name);
   });
-
-  it('settles from the outbox page', async () => {
-    await gw.post('/v1/transactions/sale/keyed', keyedBody(findTestCard('Visa approved')!.number));
-    const res = await gw.app.inject({ method: 'POST', url: '/sandbox/settle' });
-    expect(res.statusCode).toBe(303);
-    expect(gw.sandbox.db.prepare('SELECT status FROM transactions').get()).toEqual({
-      status: 'settled',
-    });
-  });
-});
-
-describe('CORS', () => {
-  it.each(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://[::1]:19006'])(
-    'lets the dev server on %s call the gateway',
-    async (origin) => {
-      const preflight = await gw.app.inject({
-        method: 'OPTIONS',
-        url: '/v1/customer/export',
-        headers: { origin, 'access-control-request-method': 'POST' },
-      });
-      expect(preflight.statusCode).toBe(204);
-      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-      expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
-    },
-  );
-
-  it.each(['https://evil.example', 'http://localhost.evil.example', 'null'])(
-    'gives no CORS to %s',
-    async (origin) => {
-      const res = await gw.app.inject({
-        method: 'OPTIONS',
-        url: '/v1/customer/export',
-        headers: { origin },
-      });
-      expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
 });

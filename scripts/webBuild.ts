@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  createWriteStream,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -85,26 +86,41 @@ async function withLock<T>(dir: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
-function run(
+/** Runs a command with its output in logFile (and on the terminal unless quiet). */
+export function run(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv,
   quiet: boolean,
+  logFile: string,
 ): Promise<string> {
+  mkdirSync(dirname(logFile), { recursive: true });
+  const file = createWriteStream(logFile);
+  const closed = () => new Promise<void>((done) => file.end(done));
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-20000);
+      file.write(chunk);
       if (!quiet) process.stdout.write(chunk);
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolvePromise(output)
-        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    child.on('error', (error) => void closed().then(() => reject(error)));
+    child.on(
+      'close',
+      (code) =>
+        void closed().then(() =>
+          code === 0
+            ? resolvePromise(output)
+            : reject(
+                new Error(
+                  `${command} ${args.join(' ')} failed (${code}); its output is in ` +
+                    `${relative(process.cwd(), logFile) || logFile}. The end of it:\n${output}`,
+                ),
+              ),
+        ),
     );
   });
 }
@@ -134,10 +150,16 @@ function checkOrigin(dir: string, origin: string): void {
 export interface WebBuildOptions {
   port: number;
   outDir: string;
+  /** Keeps the build's own output off the terminal; it always goes to the log file. */
   quiet?: boolean;
   log?: (line: string) => void;
   /** More build-time settings, such as the browser tests' shorter request time-out. */
   env?: Record<string, string>;
+}
+
+/** The build's full output, beside the build folder (git ignores *.log). */
+export function webBuildLog(outDir: string): string {
+  return `${resolve(ROOT, outDir)}-build.log`;
 }
 
 /** Gives true when it built, false when the build in outDir was already current. */
@@ -179,6 +201,7 @@ export async function buildWebApp({
         ['expo', 'export', '--platform', 'web', '--output-dir', temporary],
         { ...process.env, ...settings, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' },
         quiet,
+        webBuildLog(outDir),
       );
       checkOrigin(temporary, settings.EXPO_PUBLIC_JSON_API_ROOT);
       writeFileSync(join(temporary, STAMP), hash);

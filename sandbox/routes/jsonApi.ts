@@ -25,7 +25,7 @@ import {
   type EntryMode,
   type TransactionType,
 } from '../transactions';
-import { isText, MAX_AMOUNT_CENTS, parseAmount, parseUsDate } from '../values';
+import { isText, parseUsDate, readAmount } from '../values';
 import { decodeEmvCardData } from '../../src/readers/testCards';
 
 export type ErrorMap = Record<string, string[]>;
@@ -134,12 +134,17 @@ function readAddress(errors: Errors, value: unknown, field = 'billing_address'):
   return address;
 }
 
-function readAmount(errors: Errors, value: unknown): number {
-  const cents = parseAmount(value);
-  if (cents === null) errors.add('amount', 'The amount is not valid.');
-  else if (cents < 1 || cents > MAX_AMOUNT_CENTS)
-    errors.add('amount', 'The amount must be between $0.01 and $99,999.99.');
-  return cents ?? 0;
+const AMOUNT_MESSAGES = {
+  form: 'The amount must be a text such as "$12.34".',
+  decimals: 'The amount has more than two decimals; amounts are charged in whole cents.',
+  range: 'The amount must be between $0.01 and $99,999.99.',
+};
+
+function amountOf(errors: Errors, value: unknown): number {
+  const amount = readAmount(value);
+  if (amount.ok) return amount.cents;
+  errors.add('amount', AMOUNT_MESSAGES[amount.problem]);
+  return 0;
 }
 
 function readTwoDigits(value: unknown): number | null {
@@ -173,7 +178,7 @@ function payment(sandbox: Sandbox, type: TransactionType, mode: EntryMode) {
     if (!('merchantId' in call)) return call;
     const { body, merchantId } = call;
     const errors = new Errors();
-    const amountCents = readAmount(errors, body.amount);
+    const amountCents = amountOf(errors, body.amount);
     const csc = optionalText(errors, body, 'csc', 4, 'The security code');
     if (csc && !/^\d{3,4}$/.test(csc))
       errors.add('csc', 'The security code must be 3 or 4 digits.');

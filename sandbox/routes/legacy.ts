@@ -6,7 +6,7 @@ import { gatewayRoute, rawBody, textReply, type GatewayReply } from '../gatewayR
 import { authenticate } from '../merchants';
 import { DUPLICATE_MESSAGE, processPayment } from '../payments';
 import { findTransaction, transactionIdOf } from '../transactions';
-import { MAX_AMOUNT_CENTS, parseAmount } from '../values';
+import { readAmount } from '../values';
 import { decodeSwipeText } from '../../src/readers/testCards';
 
 // The older interface answers in its own parameter-list form, "WORD~CODE. Message|NAME~value".
@@ -28,6 +28,12 @@ export const LEGACY_ERRORS = {
   tooLarge: 241,
   internal: 500,
 } as const;
+
+const AMOUNT_MESSAGES = {
+  form: 'Invalid amount: AMOUNT must be a text such as $12.34',
+  decimals: 'Invalid amount: AMOUNT has more than two decimals',
+  range: 'Invalid amount: AMOUNT must be between $0.01 and $99,999.99',
+};
 
 export const MAX_SIGNATURE_BYTES = 2 * 1024 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -89,9 +95,9 @@ function processTranx(
   const tranxType = get('TRANXTYPE');
   if (tranxType !== 'Sale' && tranxType !== 'Authorization')
     return legacyError(LEGACY_ERRORS.tranxType, 'TRANXTYPE must be Sale or Authorization');
-  const cents = parseAmount(get('AMOUNT'));
-  if (cents === null || cents < 1 || cents > MAX_AMOUNT_CENTS)
-    return legacyError(LEGACY_ERRORS.amount, 'Invalid amount');
+  const amount = readAmount(get('AMOUNT'));
+  if (!amount.ok) return legacyError(LEGACY_ERRORS.amount, AMOUNT_MESSAGES[amount.problem]);
+  const cents = amount.cents;
   for (const [name, limit] of Object.entries(LIMITS))
     if (get(name).length > limit)
       return legacyError(LEGACY_ERRORS.fieldTooLong, `${name} must be at most ${limit} characters`);

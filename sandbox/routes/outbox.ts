@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Sandbox } from '../context';
 import { html, page, PAGE_SECURITY_HEADERS } from '../html';
+import { mediaType } from '../origin';
 import { receipts, signaturePng, signatures } from '../outbox';
 import { settle } from '../transactions';
 
@@ -70,6 +71,7 @@ export function registerOutbox(app: FastifyInstance, sandbox: Sandbox): void {
         }
         <h2>Settlement</h2>
         <form method="post" action="/sandbox/settle">
+          <input type="hidden" name="token" value="${sandbox.formToken}" />
           <button type="submit">Settle now</button>
         </form>
         <p class="note">Pending sales settle; authorizations older than seven days lapse.</p>`,
@@ -150,8 +152,10 @@ export function registerOutbox(app: FastifyInstance, sandbox: Sandbox): void {
     );
   });
 
-  app.post('/sandbox/settle', (_request, reply) => {
-    settle(db, sandbox.now());
+  // The page's form (which the origin checks and its token let through) or a JSON request.
+  app.post('/sandbox/settle', (request, reply) => {
+    const settled = settle(db, sandbox.now());
+    if (mediaType(request.headers['content-type']) === 'application/json') return { settled };
     return reply.redirect('/sandbox/', 303);
   });
 }

@@ -1,6 +1,7 @@
-import { createElement, lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 
 import { Landing } from '../account/Landing';
+import { lateScreen } from './lateScreen';
 import type { RouteName } from './routes';
 import type { ScreenProps } from './screenProps';
 
@@ -9,22 +10,12 @@ type Screen = ComponentType<any>;
 const loaders: (() => Promise<unknown>)[] = [];
 
 // Only "Landing" is in the first bundle, so the app paints at once; the other screens (the
-// calendar and the signature pad above all) load just after its first frames. A screen that is
-// loaded by the time it opens renders at once, so it gets its first focus event like any.
+// calendar and the signature pad above all) load just after its first frames. A screen opened
+// before its code is there gets its first focus and keeps its state all the same.
 function later(load: () => Promise<Screen>): Screen {
-  let loaded: Screen | null = null;
-  let pending: Promise<Screen> | null = null;
-  const start = () =>
-    (pending ??= load().then((screen) => {
-      loaded = screen;
-      return screen;
-    }));
-  loaders.push(start);
-  const Lazy = lazy(async () => ({ default: await start() }));
-  return function LazyScreen(props: object) {
-    if (loaded) return createElement(loaded, props);
-    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
-  };
+  const screen = lateScreen(load);
+  loaders.push(screen.start);
+  return screen.Screen;
 }
 
 // Long enough for Landing's first frames to be drawn before the other screens are parsed.
@@ -32,10 +23,15 @@ const PRELOAD_DELAY_MS = 600;
 
 function FirstScreen(props: ScreenProps<'Landing'>) {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const start of loaders) void start();
-    }, PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    const preload = () => {
+      for (const start of loaders) start().catch(() => undefined);
+    };
+    const timer = setTimeout(preload, PRELOAD_DELAY_MS);
+    // Landing gone sooner (a stored pair and a fast gateway): the screens are needed now.
+    return () => {
+      clearTimeout(timer);
+      preload();
+    };
   }, []);
   return createElement(Landing, props);
 }

@@ -5,7 +5,8 @@ export const colors = {
   red: '#f04050',
   yellow: '#eecc00',
   text: '#505050',
-  lightText: '#c8c8c8',
+  // The lightest grey that still reads at 4.5:1 on white (placeholders, secondary texts).
+  lightText: '#737373',
   line: '#e8e8e8',
   white: '#ffffff',
 };

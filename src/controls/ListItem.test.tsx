@@ -13,6 +13,13 @@ describe('ListItem', () => {
     expect(screen.getByText('$5.00')).toBeOnTheScreen();
   });
 
+  it('says its texts in the order shown, for a screen reader', () => {
+    render(<ListItem leftText="kwilliams" rightText="7359" onPress={() => {}} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe('kwilliams, 7359');
+    render(<ListItem leftText="Settings" onPress={() => {}} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe('Settings');
+  });
+
   it('draws a named icon in its colour and an element icon as given', () => {
     render(
       <ListItem

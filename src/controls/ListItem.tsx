@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
 import {
@@ -45,12 +45,12 @@ export function ListItem({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={leftText}
+      accessibilityLabel={rowLabel(leftText, rightText)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {leftIcon ? (
-        <View style={styles.leftIcon}>
+        <View aria-hidden={NAMED_BY_CONTENT} style={styles.leftIcon}>
           <Icon icon={leftIcon} color={leftIconColor} />
         </View>
       ) : null}
@@ -63,12 +63,24 @@ export function ListItem({
         </Text>
       ) : null}
       {rightIcon ? (
-        <View style={styles.rightIcon}>
+        <View aria-hidden={NAMED_BY_CONTENT} style={styles.rightIcon}>
           <Icon icon={rightIcon} color={rightIconColor} />
         </View>
       ) : null}
     </Pressable>
   );
+}
+
+/** On the web a row's name is its content, so its icons are kept out of it. */
+export const NAMED_BY_CONTENT = Platform.OS === 'web';
+
+/**
+ * What a screen reader says for a row: its texts in the order they are shown. The web names a
+ * row by its content instead, which the browser reads the same way, the icons left out.
+ */
+export function rowLabel(...texts: (string | undefined)[]): string | undefined {
+  if (NAMED_BY_CONTENT) return undefined;
+  return texts.filter((text) => text).join(', ');
 }
 
 function isIconName(icon: ListIcon): icon is Extract<ListIcon, { family: string }> {
@@ -104,8 +116,8 @@ export const listTextStyles = StyleSheet.create({
   rightText: {
     fontFamily: fonts.regular,
     fontSize: 16,
-    color: colors.text,
-    opacity: 0.5,
+    // A lighter grey rather than half opacity, which no grey can take and still read at 4.5:1.
+    color: colors.lightText,
   },
 });
 

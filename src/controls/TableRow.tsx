@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
 
@@ -11,7 +11,13 @@ export interface TableRowProps {
 
 export function TableRow({ label, value, textTransform }: TableRowProps) {
   return (
-    <View role="group" accessibilityLabel={label} style={styles.row}>
+    // Focusable on the web, so that a keyboard can reach and scroll a list of rows.
+    <View
+      role="group"
+      accessibilityLabel={label}
+      focusable={Platform.OS === 'web'}
+      style={styles.row}
+    >
       <Text style={styles.label} numberOfLines={1}>
         {label.toUpperCase()}
       </Text>

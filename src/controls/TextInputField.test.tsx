@@ -201,6 +201,11 @@ describe('TextInputField look and entry settings', () => {
     expect(entryKeyboardType(keyboardType, password, os)).toBe(expected);
   });
 
+  it('hands the e-mail keyboard to the entry input on a phone', () => {
+    render(field({ label: 'Email 1', keyboardType: 'email-address' }));
+    expect(screen.getByLabelText('Email 1').props.keyboardType).toBe('email-address');
+  });
+
   it('gives the transparent entry input a caret in the highlight colour in the browser', () => {
     // The browser draws the caret in the text colour and has no selectionColor.
     expect(entryCaretStyle('web')).toEqual({ caretColor: colors.highlight });

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
+import { useCaretAtEnd } from './caretAtEnd';
 import { cardBrandIcon, type CardBrandIcon } from './cardBrandIcon';
 import { FontAwesomeGlyphs } from './icons';
 
@@ -75,6 +76,8 @@ export function TextInputField({
   style,
 }: TextInputFieldProps) {
   const entry = useRef<TextInput>(null);
+  const row = useRef<View>(null);
+  const caret = useCaretAtEnd(entry, row, value, entryKeyboardType(keyboardType, password));
   const [hasFocus, setHasFocus] = useState(false);
   const lastFocused = useRef(focused);
 
@@ -95,7 +98,7 @@ export function TextInputField({
     () => [styles.input, !password && styles.entry, entryCaretStyle()],
     [password],
   );
-  const focusEntry = useCallback(() => entry.current?.focus(), []);
+  const focusEntry = caret.focusAtEnd;
   const handleFocus = useCallback(() => {
     setHasFocus(true);
     onFocus?.();
@@ -107,7 +110,7 @@ export function TextInputField({
   const handleSubmit = useCallback(() => onSubmitEditing(), [onSubmitEditing]);
 
   return (
-    <Pressable accessible={false} focusable={false} style={rowStyle} onPress={focusEntry}>
+    <Pressable ref={row} accessible={false} focusable={false} style={rowStyle} onPress={focusEntry}>
       {cardNumber !== undefined ? (
         <BrandIcon name={cardBrandIcon(cardNumber)} color={tint} />
       ) : (
@@ -131,11 +134,11 @@ export function TextInputField({
       <TextInput
         ref={entry}
         accessibilityLabel={label}
-        // On touch screens the row takes every tap (no caret placement); the web keeps mouse
-        // clicks on the input itself.
+        // On touch screens the row takes every tap (no caret placement). In the browser clicks
+        // reach the input, and caretAtEnd.web keeps them from placing the caret.
         pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}
         value={value}
-        keyboardType={entryKeyboardType(keyboardType, password)}
+        keyboardType={caret.keyboardType}
         keyboardAppearance="light"
         autoComplete="off"
         autoCorrect={false}

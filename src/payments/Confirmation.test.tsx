@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { TransactionSummary } from '../app/routes';
 import { voidTransaction } from '../gateway/jsonApi';
+import { findTransactionStatus } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
+import type { TransactionRecord } from '../gateway/records';
 import type { GatewayResult } from '../gateway/result';
 import {
   HOME_ONLY,
@@ -13,9 +16,12 @@ import {
   settle,
 } from './afterApprovalTestKit';
 import { Confirmation } from './Confirmation';
+import { VOID_TEXTS } from './lostVoid';
 
 jest.mock('../gateway/jsonApi', () => ({ voidTransaction: jest.fn() }));
+jest.mock('../gateway/lookups', () => ({ findTransactionStatus: jest.fn() }));
 const voidMock = jest.mocked(voidTransaction);
+const statusMock = jest.mocked(findTransactionStatus);
 
 const sale: TransactionSummary = {
   id: 5001,
@@ -47,7 +53,10 @@ async function voidWith(reply: GatewayResult<true>) {
 
 beforeEach(() => {
   voidMock.mockReset();
+  statusMock.mockReset();
 });
+
+const record = {} as TransactionRecord;
 
 describe('Confirmation', () => {
   it('shows the approved payment with the Save Customer switch', () => {
@@ -56,7 +65,9 @@ describe('Confirmation', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText('CSC RESPONSE')).toBeNull();
-    expect(screen.getByLabelText('Save Customer').props.value).toBe(false);
+    // Android's native switch takes its state as `on`, iOS's as `value`.
+    const { props } = screen.getByLabelText('Save Customer');
+    expect(Platform.OS === 'android' ? props.on : props.value).toBe(false);
   });
 
   it('shows a vault customer instead of the switch and goes on to "Signature"', () => {
@@ -113,11 +124,10 @@ describe('Confirmation', () => {
   it.each([
     ['refused', 'Transaction already settled.'],
     ['no-token', MESSAGES.sessionExpired],
-    ['unreachable', MESSAGES.outcomeUnknown],
-    ['unreadable', MESSAGES.outcomeUnknown],
   ] as const)('a %s void shows %p and can be tried again', async (cause, message) => {
     const navigation = show();
     await voidWith({ ok: false, cause, message });
+    expect(statusMock).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(alertTitles().at(-1)).toBe(message);
     expect(memory().alerts.current()?.message).toBeUndefined();
@@ -125,6 +135,49 @@ describe('Confirmation', () => {
     await voidWith({ ok: true, value: true });
     expect(voidMock).toHaveBeenCalledTimes(2);
     expect(navigation.reset).toHaveBeenCalledWith(HOME_ONLY);
+  });
+
+  it.each([
+    ['unreachable', { ok: true, status: 'pending', record }, VOID_TEXTS.notThrough],
+    ['unreadable', { ok: true, status: 'pending', record }, VOID_TEXTS.notThrough],
+    ['unreachable', { ok: false, cause: 'unreadable', message: 'x' }, VOID_TEXTS.unknown],
+  ] as const)(
+    'an %s void still pending or not found says %p and can be tried again',
+    async (cause, lookup, message) => {
+      const navigation = show();
+      statusMock.mockResolvedValueOnce(lookup);
+      await voidWith({ ok: false, cause, message: MESSAGES.outcomeUnknown });
+      expect(statusMock).toHaveBeenCalledWith(5001, expect.any(Date), expect.any(Date));
+      expect(navigation.reset).not.toHaveBeenCalled();
+      expect(alertTitles().at(-1)).toBe(message);
+      memory().alerts.press('OK');
+      expect(screen.getByText('Void Transaction')).toBeTruthy();
+    },
+  );
+
+  it('a lost reply of a void that went through ends as a void does', async () => {
+    const navigation = show();
+    statusMock.mockResolvedValueOnce({ ok: true, status: 'voided', record });
+    await voidWith({ ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown });
+    expect(navigation.reset).toHaveBeenCalledWith(HOME_ONLY);
+    const alert = memory().alerts.current()!;
+    expect([alert.title, alert.message]).toEqual(['Voided', 'Transaction #5001 has been voided.']);
+  });
+
+  it.each<[string, GatewayResult<true>, string]>([
+    ['a void done', { ok: true, value: true }, 'Voided'],
+    ['a refusal', { ok: false, cause: 'refused', message: 'No.' }, 'No.'],
+  ])('tells %s after the merchant left, without moving', async (_case, reply, title) => {
+    const answer = deferred<GatewayResult<true>>();
+    voidMock.mockReturnValueOnce(answer.promise);
+    const { navigation, view } = renderScreen(Confirmation, 'Confirmation', { transaction: sale });
+    fireEvent.press(screen.getByLabelText('Void Transaction'));
+    await act(async () => memory().alerts.press('Yes'));
+    view.unmount();
+    await act(async () => answer.resolve(reply));
+    await settle();
+    expect(memory().alerts.current()?.title).toBe(title);
+    expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   it('shows the spinner and ignores "Continue" while a void runs', async () => {

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
 import { TableRow } from '../controls/TableRow';
-import { voidTransaction } from '../gateway/jsonApi';
 import { platform } from '../platform';
 import { DestructiveButton, FooterButton } from '../records/Buttons';
+import { recentDays, sendVoid } from './lostVoid';
 import { confirmationRows, holdsCustomerId, voidQuestion, voidedMessage } from './confirmationRows';
 import { useMounted } from '../controls/useMounted';
 
@@ -23,15 +23,15 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const result = await voidTransaction(id ?? '');
-    if (result.ok) {
-      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    const result = await sendVoid(id ?? '', recentDays());
+    busyRef.current = false;
+    // The answer is told wherever the merchant is now; only a screen still there moves on.
+    if (result.voided) {
+      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
       platform().alerts.alert('Voided', voidedMessage(id));
       return;
     }
-    busyRef.current = false;
     if (mounted.current) setBusy(false);
-    // A lost reply says the outcome is unknown, no token says to sign in again.
     platform().alerts.alert(result.message);
   }
 

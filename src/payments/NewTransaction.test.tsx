@@ -57,6 +57,8 @@ interface Pending {
   url: string;
   body: string;
   answer(reply: string): void;
+  /** The connection fails: no reply at all. */
+  fail(): void;
 }
 
 /** The gateway, answering only when a test says so. */
@@ -68,11 +70,12 @@ function holdingGateway() {
       const token = { access_token: 'tok', created_at: Date.now(), expires_in: 3_600_000 };
       return Promise.resolve(new Response(JSON.stringify(token)));
     }
-    return new Promise<Response>((resolve) => {
+    return new Promise<Response>((resolve, reject) => {
       pending.push({
         url,
         body: String(init?.body),
         answer: (reply) => resolve(new Response(reply)),
+        fail: () => reject(new TypeError('Failed to fetch')),
       });
     });
   }) as typeof fetch;
@@ -271,6 +274,169 @@ describe('New Transaction', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('after a lost reply or a duplicate refusal', () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    /** A history record of the keyed payment, made a moment ago. */
+    function madeNow(id: number) {
+      const d = new Date();
+      return {
+        transaction_id: id,
+        created: {
+          at: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+        },
+        transaction_type: 'sale',
+        status_message: 'Pending Settlement',
+        approval_code: 'QX7',
+        amount: 12.34,
+        credit_card: { masked_number: '************1111' },
+      };
+    }
+    const history = (...records: object[]) => JSON.stringify({ transactions: records });
+    const path = (request: Pending) => new URL(request.url).pathname;
+
+    it('stays busy while it looks, then shows the found payment and says so', async () => {
+      const pending = holdingGateway();
+      const { navigation } = await show();
+      await fill(KEYED);
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await flush();
+      await act(async () => pending[0].fail());
+      await flush();
+      expect(path(pending[1])).toBe('/v1/transactions/export/by_date_range');
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(memory().alerts.shown).toEqual([]);
+      await act(async () => pending[1].answer(history(madeNow(61))));
+      await flush();
+      expect(navigation.push).toHaveBeenCalledWith(
+        'Confirmation',
+        expect.objectContaining({
+          transaction: expect.objectContaining({ id: 61, approvalCode: 'QX7' }),
+        }),
+      );
+      const alert = memory().alerts.current()!;
+      expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+        'Payment found',
+        'The reply was lost, but the gateway has this payment as transaction #61.',
+        ['Dismiss'],
+      ]);
+      expect(screen.getByText('Charge $12.34')).toBeTruthy();
+    });
+
+    it('offers "Check again" when the history cannot be read, which sends no payment', async () => {
+      const pending = holdingGateway();
+      const { navigation } = await show();
+      await fill(KEYED);
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await flush();
+      await act(async () => pending[0].fail());
+      await flush();
+      await act(async () => pending[1].answer('<html>502</html>'));
+      await flush();
+      const alert = memory().alerts.current()!;
+      expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+        'The gateway did not answer, so this may have gone through. Check View Transactions before you try again.',
+        undefined,
+        ['Check again', 'Dismiss'],
+      ]);
+      expect(memory().analytics.events).toEqual([]);
+      await act(async () => memory().alerts.press('Check again'));
+      await flush();
+      expect(pending.map(path)).toEqual([
+        '/v1/transactions/sale/keyed',
+        '/v1/transactions/export/by_date_range',
+        '/v1/transactions/export/by_date_range',
+      ]);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      await act(async () => pending[2].answer(history(madeNow(62))));
+      await flush();
+      expect(navigation.push).toHaveBeenCalledTimes(1);
+      expect(memory().alerts.current()?.title).toBe('Payment found');
+      expect(memory().analytics.events).toEqual([
+        { name: 'transaction_response', params: { code: 101 } },
+      ]);
+    });
+
+    it('names the earlier payment of a duplicate refusal and opens it on "View"', async () => {
+      const pending = holdingGateway();
+      const { navigation } = await show();
+      await fill(KEYED);
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await flush();
+      await act(async () =>
+        pending[0].answer(
+          JSON.stringify({
+            response_code: 1,
+            discretionary_data: {
+              message: 'blocked this transaction because it appears to be a duplicate',
+            },
+          }),
+        ),
+      );
+      await flush();
+      await act(async () => pending[1].answer(history(madeNow(63))));
+      await flush();
+      const alert = memory().alerts.current()!;
+      expect(alert.title).toBe('Already charged');
+      expect(alert.message).toMatch(
+        /^This card was charged \$12\.34 at \d{1,2}:\d{2} (AM|PM) \(transaction #63\)\. It was not charged again\.$/,
+      );
+      expect(alert.buttons.map((b) => b.text)).toEqual(['View', 'Dismiss']);
+      memory().alerts.press('View');
+      expect(navigation.push).toHaveBeenCalledWith('Transaction Details', {
+        transaction: expect.objectContaining({ transaction_id: 63, amount: 12.34 }),
+      });
+      // The earlier payment counts as this screen's: another press asks first.
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await flush();
+      expect(memory().alerts.current()?.message).toBe(
+        'This card was charged $12.34 a moment ago (transaction #63).',
+      );
+      expect(pending).toHaveLength(2);
+    });
+
+    it('asks before charging the card of an approved payment again', async () => {
+      const pending = holdingGateway();
+      await show();
+      await fill(KEYED);
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await flush();
+      await act(async () =>
+        pending[0].answer(JSON.stringify({ response_code: 101, transaction_id: 64 })),
+      );
+      await flush();
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await flush();
+      const alert = memory().alerts.current()!;
+      expect([alert.title, alert.message]).toEqual([
+        'Charge again?',
+        'This card was charged $12.34 a moment ago (transaction #64).',
+      ]);
+      expect(alert.buttons.map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Charge again', undefined],
+      ]);
+      memory().alerts.press('Cancel');
+      await flush();
+      expect(pending).toHaveLength(1);
+      // Another amount is another payment.
+      await fill({ Amount: '12.35' });
+      fireEvent.press(screen.getByText('Charge $12.35'));
+      await flush();
+      expect(pending).toHaveLength(2);
+      await act(async () =>
+        pending[1].answer(JSON.stringify({ response_code: 102, status_message: 'DECLINED' })),
+      );
+      await flush();
+      memory().alerts.press('OK');
+      await fill({ Amount: '12.34' });
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await act(async () => memory().alerts.press('Charge again'));
+      await flush();
+      expect(pending).toHaveLength(3);
+      expect(path(pending[2])).toBe('/v1/transactions/sale/keyed');
+    });
   });
 
   describe('scrolling the form', () => {

@@ -25,6 +25,7 @@ import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
 import { IoniconGlyphs } from '../controls/icons';
 import { Spinner } from '../controls/Spinner';
+import { useMounted } from '../controls/useMounted';
 import { TextInputField } from '../controls/TextInputField';
 import { MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
@@ -45,7 +46,20 @@ import {
   type FormStore,
   type PaymentForm,
 } from './paymentForm';
-import { checkForm, sendCheckedPayment } from './submit';
+import { LOST_REPLY_TEXTS, alreadyChargedMessage, foundMessage } from './paymentLookup';
+import {
+  chargeAgainMessage,
+  paymentIdentity,
+  repeatedPayment,
+  type ApprovedPayment,
+} from './repeatCharge';
+import {
+  checkForm,
+  concludeLostPayment,
+  sendCheckedPayment,
+  type PaymentConclusion,
+  type PressContext,
+} from './submit';
 
 const SCROLL_DELAY_MS = 300;
 const NOTE_SCROLL_DELAY_MS = 1;
@@ -154,6 +168,7 @@ const PayButton = memo(function PayButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ busy }}
       style={styles.payButton}
       onPress={onPress}
@@ -228,6 +243,104 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     [store],
   );
 
+  // Payments this screen had approved (or found): a press that repeats one asks first.
+  const approvals = useRef<ApprovedPayment[]>([]);
+  const mounted = useMounted();
+
+  const busyWhile = async (work: () => Promise<void>) => {
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch {
+      // Whatever broke, the payment may have gone out: never let it look like a refusal.
+      platform().alerts.alert(MESSAGES.outcomeUnknown);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const show = (
+    conclusion: PaymentConclusion,
+    form: PaymentForm,
+    customerId: string | undefined,
+    press: PressContext,
+  ) => {
+    const { alerts } = platform();
+    switch (conclusion.kind) {
+      case 'approved': {
+        const id = conclusion.params.transaction?.id;
+        approvals.current.push({ ...paymentIdentity(form, customerId), id });
+        // A screen the merchant has left has nothing to push from; the alert still tells.
+        if (mounted.current) {
+          Keyboard.dismiss();
+          navigation.push('Confirmation', conclusion.params);
+        }
+        if (conclusion.found)
+          alerts.alert(LOST_REPLY_TEXTS.foundTitle, foundMessage(id), [
+            { text: LOST_REPLY_TEXTS.dismiss },
+          ]);
+        return;
+      }
+      case 'refused':
+        alerts.alert(conclusion.message);
+        return;
+      case 'notCharged':
+        alerts.alert(LOST_REPLY_TEXTS.notChargedTitle, LOST_REPLY_TEXTS.notChargedMessage, [
+          { text: LOST_REPLY_TEXTS.dismiss },
+        ]);
+        return;
+      case 'unknown':
+        alerts.alert(MESSAGES.outcomeUnknown, undefined, [
+          {
+            text: LOST_REPLY_TEXTS.checkAgain,
+            onPress: () => void latest.current.checkAgain(form, customerId, press),
+          },
+          { text: LOST_REPLY_TEXTS.dismiss },
+        ]);
+        return;
+      case 'alreadyCharged': {
+        const { record } = conclusion;
+        // Found too: pressing the button once more asks before anything is sent.
+        approvals.current.push({ ...paymentIdentity(form, customerId), id: record.transaction_id });
+        alerts.alert(LOST_REPLY_TEXTS.alreadyChargedTitle, alreadyChargedMessage(record), [
+          {
+            text: LOST_REPLY_TEXTS.view,
+            onPress: () => {
+              if (mounted.current) navigation.push('Transaction Details', { transaction: record });
+            },
+          },
+          { text: LOST_REPLY_TEXTS.dismiss },
+        ]);
+        return;
+      }
+    }
+  };
+
+  /** Asks the history again about a press whose reply was lost; nothing is sent again. */
+  const checkAgain = async (
+    form: PaymentForm,
+    customerId: string | undefined,
+    press: PressContext,
+  ) => {
+    if (busyRef.current) return;
+    await busyWhile(async () =>
+      show(await concludeLostPayment(form, customerId, press), form, customerId, press),
+    );
+  };
+
+  const pay = async (form: PaymentForm, customerId: string | undefined) => {
+    if (busyRef.current) return;
+    const press: PressContext = {
+      pressedAt: Date.now(),
+      known: approvals.current.flatMap((payment) => (payment.id === undefined ? [] : [payment.id])),
+    };
+    await busyWhile(async () =>
+      show(await sendCheckedPayment(form, customerId, press), form, customerId, press),
+    );
+  };
+
   const submit = async () => {
     if (busyRef.current) return;
     // The texts on screen at the press.
@@ -238,29 +351,24 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
       platform().alerts.alert(failed);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const conclusion = await sendCheckedPayment(current, customerId);
-      if (conclusion.approved) {
-        Keyboard.dismiss();
-        navigation.push('Confirmation', conclusion.params);
-      } else {
-        platform().alerts.alert(conclusion.message);
-      }
-    } catch {
-      // Whatever broke, the payment may have gone out: never let it look like a refusal.
-      platform().alerts.alert(MESSAGES.outcomeUnknown);
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
+    const earlier = repeatedPayment(approvals.current, current, customerId);
+    if (earlier) {
+      platform().alerts.alert(LOST_REPLY_TEXTS.chargeAgainTitle, chargeAgainMessage(earlier), [
+        { text: LOST_REPLY_TEXTS.cancel, style: 'cancel' },
+        {
+          text: LOST_REPLY_TEXTS.chargeAgain,
+          onPress: () => void latest.current.pay(current, customerId),
+        },
+      ]);
+      return;
     }
+    await pay(current, customerId);
   };
 
   // The handlers call the latest render's functions, so they never need to change themselves.
-  const latest = useRef({ scrollToIndex, submit });
+  const latest = useRef({ scrollToIndex, submit, pay, checkAgain });
   useEffect(() => {
-    latest.current = { scrollToIndex, submit };
+    latest.current = { scrollToIndex, submit, pay, checkAgain };
   });
   const [handlers] = useState(() =>
     FIELDS.map((definition, row): RowHandlers => {
@@ -287,7 +395,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
       };
     }),
   );
-  const pay = useCallback(() => void latest.current.submit(), []);
+  const onPay = useCallback(() => void latest.current.submit(), []);
 
   // The header height already counts the status bar.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
@@ -328,7 +436,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
         />
         {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}
       </ScrollView>
-      <PayButton store={store} busy={busy} onPress={pay} />
+      <PayButton store={store} busy={busy} onPress={onPay} />
     </KeyboardAvoidingView>
   );
 }

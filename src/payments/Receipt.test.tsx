@@ -12,6 +12,7 @@ import {
   renderScreen,
   settle,
 } from './afterApprovalTestKit';
+import { RECEIPT_UNKNOWN } from './lostSave';
 import { Receipt } from './Receipt';
 
 jest.mock('../gateway/jsonApi', () => ({ emailReceipt: jest.fn() }));
@@ -127,12 +128,13 @@ describe('Receipt', () => {
   });
 
   it.each([
-    ['no-token', MESSAGES.sessionExpired],
-    ['unreachable', MESSAGES.unreachable],
-    ['unreadable', MESSAGES.unknown],
-  ] as const)('a %s request does not claim a receipt went out', async (cause, message) => {
+    ['no-token', MESSAGES.sessionExpired, MESSAGES.sessionExpired],
+    ['unreachable', MESSAGES.unreachable, RECEIPT_UNKNOWN],
+    ['unreadable', MESSAGES.unknown, RECEIPT_UNKNOWN],
+    ['refused', 'The address was refused.', 'The address was refused.'],
+  ] as const)('a %s request does not claim a receipt went out', async (cause, given, message) => {
     const navigation = show();
-    receiptMock.mockResolvedValueOnce({ ok: false, cause, message });
+    receiptMock.mockResolvedValueOnce({ ok: false, cause, message: given });
     type({ email1: 'jane@example.com' });
     fireEvent.press(button());
     await settle();

@@ -11,6 +11,7 @@ import { emailReceipt } from '../gateway/jsonApi';
 import { platform } from '../platform';
 import { offersSkip, planReceipt, receiptSentMessage } from './emailAddresses';
 import { useMounted } from '../controls/useMounted';
+import { receiptFailureMessage } from './lostSave';
 
 type Field = '' | 'Email 1' | 'Email 2';
 
@@ -45,8 +46,8 @@ export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
       goHome();
       platform().alerts.alert(receiptSentMessage(plan.addresses));
     } else {
-      // Nothing arrived from the gateway, so nothing may be said to have been sent.
-      platform().alerts.alert(result.message);
+      // Nothing may be said to have been sent; the texts stay for another try.
+      platform().alerts.alert(receiptFailureMessage(result));
     }
   };
 

@@ -3,14 +3,18 @@ import { ScrollView } from 'react-native';
 
 import { TextInputField } from '../controls/TextInputField';
 import { createCustomerFromTransaction } from '../gateway/jsonApi';
+import { findCustomerId, type CustomerLookup } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
-import type { GatewayResult } from '../gateway/result';
+import type { GatewayFailure, GatewayResult } from '../gateway/result';
 import { alertTitles, deferred, memory, renderScreen, settle } from './afterApprovalTestKit';
 import { customerScrollOffset } from './customerForm';
+import { SAVE_TEXTS } from './lostSave';
 import { SaveCustomer } from './SaveCustomer';
 
 jest.mock('../gateway/jsonApi', () => ({ createCustomerFromTransaction: jest.fn() }));
+jest.mock('../gateway/lookups', () => ({ findCustomerId: jest.fn() }));
 const createMock = jest.mocked(createCustomerFromTransaction);
+const findMock = jest.mocked(findCustomerId);
 
 const NBSP = '\u00a0';
 const holder = {
@@ -101,28 +105,45 @@ describe('SaveCustomer', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Signature', { transactionId: 5001 });
   });
 
-  it.each([
-    ['refused', 'This customer ID is already taken.'],
-    ['no-token', MESSAGES.sessionExpired],
-    ['unreachable', MESSAGES.unreachable],
-    ['unreadable', MESSAGES.unknown],
-  ] as const)('a %s save shows %p and keeps the texts for a new try', async (cause, message) => {
-    const navigation = show();
-    createMock.mockResolvedValueOnce({ ok: false, cause, message });
-    fireEvent.changeText(screen.getByLabelText('Customer ID'), 'eramirez');
-    fireEvent.press(screen.getByLabelText('Continue'));
-    await settle();
-    expect(alertTitles()).toEqual([message]);
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(value('Customer ID')).toBe('eramirez');
-    expect(value('Name')).toBe(`John${NBSP}Doe`);
-    expect(screen.getByText('Continue')).toBeTruthy();
+  it.each<[GatewayFailure['cause'], CustomerLookup | null, string]>([
+    ['refused', { ok: true, exists: false }, 'This customer ID is already taken.'],
+    ['no-token', null, MESSAGES.sessionExpired],
+    ['unreachable', { ok: true, exists: false }, SAVE_TEXTS.notSaved],
+    ['unreadable', { ok: false, cause: 'unreachable', message: 'x' }, SAVE_TEXTS.unknown],
+  ])(
+    'a %s save, vault %o, shows %p and keeps the texts for a new try',
+    async (cause, lookup, message) => {
+      const navigation = show();
+      const sent = lookup && cause !== 'refused' ? 'lost' : message;
+      createMock.mockResolvedValueOnce({ ok: false, cause, message: sent });
+      if (lookup) findMock.mockResolvedValueOnce(lookup);
+      fireEvent.changeText(screen.getByLabelText('Customer ID'), 'eramirez');
+      fireEvent.press(screen.getByLabelText('Continue'));
+      await settle();
+      expect(alertTitles()).toEqual([message]);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(value('Customer ID')).toBe('eramirez');
+      expect(value('Name')).toBe(`John${NBSP}Doe`);
+      expect(screen.getByText('Continue')).toBeTruthy();
 
-    memory().alerts.press('OK');
+      memory().alerts.press('OK');
+      fireEvent.changeText(screen.getByLabelText('Customer ID'), 'jdoe7');
+      fireEvent.press(screen.getByLabelText('Continue'));
+      await settle();
+      expect(createMock).toHaveBeenLastCalledWith(5001, 'jdoe7', expect.anything());
+      expect(navigation.navigate).toHaveBeenCalledWith('Signature', { transactionId: 5001 });
+    },
+  );
+
+  it('goes on to "Signature" when a lost save is in the vault', async () => {
+    const navigation = show();
+    createMock.mockResolvedValueOnce({ ok: false, cause: 'unreadable', message: 'cut' });
+    findMock.mockResolvedValueOnce({ ok: true, exists: true });
     fireEvent.changeText(screen.getByLabelText('Customer ID'), 'jdoe7');
     fireEvent.press(screen.getByLabelText('Continue'));
     await settle();
-    expect(createMock).toHaveBeenLastCalledWith(5001, 'jdoe7', expect.anything());
+    expect(findMock).toHaveBeenCalledWith('jdoe7');
+    expect(alertTitles()).toEqual([]);
     expect(navigation.navigate).toHaveBeenCalledWith('Signature', { transactionId: 5001 });
   });
 

@@ -7,7 +7,6 @@ import { colors, fonts } from '../app/theme';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { Spinner } from '../controls/Spinner';
 import { TextInputField } from '../controls/TextInputField';
-import { createCustomerFromTransaction } from '../gateway/jsonApi';
 import { platform } from '../platform';
 import {
   CUSTOMER_FIELDS,
@@ -20,6 +19,7 @@ import {
   type CustomerForm,
 } from './customerForm';
 import { useMounted } from '../controls/useMounted';
+import { saveCustomer } from './lostSave';
 
 const SCROLL_DELAY_MS = 300;
 
@@ -63,15 +63,11 @@ export function SaveCustomer({ navigation, route }: ScreenProps<'Save Customer'>
     busyRef.current = true;
     setBusy(true);
     // The texts go as they stand; the gateway says what it does not accept.
-    const result = await createCustomerFromTransaction(
-      transactionId ?? '',
-      form.customerId,
-      billingAddressOf(form),
-    );
+    const result = await saveCustomer(transactionId ?? '', form.customerId, billingAddressOf(form));
     busyRef.current = false;
     if (mounted.current) setBusy(false);
-    if (result.ok) {
-      navigation.navigate('Signature', { transactionId });
+    if (result.saved) {
+      if (mounted.current) navigation.navigate('Signature', { transactionId });
     } else {
       platform().alerts.alert(result.message);
     }

@@ -52,6 +52,15 @@ function turnTo(width: number, height: number) {
 
 const right = () => screen.getByLabelText(/^(Skip|Done)$/);
 
+/** The screen is laid out below its header: the space it really has. */
+function layOut(width: number, height: number) {
+  fireEvent(screen.getByTestId('signature-screen'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+const padSize = () => [pad().props.width, pad().props.height];
+
 beforeEach(() => {
   padMock.pads.length = 0;
   attachMock.mockReset();
@@ -60,9 +69,33 @@ beforeEach(() => {
 });
 
 describe('Signature', () => {
-  it('sizes the pad to the window', () => {
+  it('sizes the pad to the window before the first layout, then to the space it is given', () => {
     show();
-    expect([pad().props.width, pad().props.height]).toEqual([390, 844]);
+    expect(padSize()).toEqual([390, 844]);
+    // 844 less a 91-unit header.
+    layOut(390, 753);
+    expect(padSize()).toEqual([390, 753]);
+  });
+
+  it.each([
+    ['landscape', 844, 390, 358],
+    ['portrait', 390, 844, 753],
+  ])('fits the pad in the space below the header in %s', (_, w, h, below) => {
+    show();
+    turnTo(w, h);
+    layOut(w, below);
+    expect(padSize()).toEqual([w, below]);
+  });
+
+  it('a new layout after a stroke starts the pad over as "Skip"', () => {
+    show();
+    layOut(390, 753);
+    stroke();
+    layOut(390, 700);
+    expect(screen.getByText('Skip')).toBeTruthy();
+    layOut(390, 700);
+    stroke();
+    expect(screen.getByText('Done')).toBeTruthy();
   });
 
   it('"Skip" without a stroke opens "Receipt" and sends no signature', async () => {
@@ -122,7 +155,8 @@ describe('Signature', () => {
     stroke();
     turnTo(width, height);
     expect(screen.getByText('Skip')).toBeTruthy();
-    expect([pad().props.width, pad().props.height]).toEqual([width, height]);
+    layOut(width, height - 64);
+    expect(padSize()).toEqual([width, height - 64]);
   });
 
   it('builds a new pad for each new shape, not for a size change within one', () => {

@@ -1,5 +1,13 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useContext, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/screenProps';
@@ -17,12 +25,27 @@ export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
   const [drawn, setDrawn] = useState(false);
   const pad = useRef<SignaturePadHandle>(null);
   const insets = useSafeAreaInsets();
+  // The pad fills what the screen has below its header, in either orientation; until the first
+  // layout that is the window less the header.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const [area, setArea] = useState(() => ({
+    width: window.width,
+    height: Math.max(window.height - headerHeight, 0),
+  }));
 
   // A turn of the device: a new, empty pad for the new shape (adjusted while rendering).
   if (window.width !== size.width || window.height !== size.height) {
     setDrawn(false);
     setSize({ width: window.width, height: window.height });
     setPadKey(padKeyFor(window.width, window.height));
+  }
+
+  function layout(event: LayoutChangeEvent) {
+    const { width, height } = event.nativeEvent.layout;
+    if (width === area.width && height === area.height) return;
+    // A pad of another size starts empty.
+    setDrawn(false);
+    setArea({ width, height });
   }
 
   function clear() {
@@ -42,26 +65,28 @@ export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
   }
 
   return (
-    <View style={styles.screen}>
+    <View testID="signature-screen" style={styles.screen} onLayout={layout}>
       <SignaturePad
         key={padKey}
         ref={pad}
-        width={size.width}
-        height={size.height}
+        width={area.width}
+        height={area.height}
         onDrag={() => setDrawn(true)}
         onSave={(pngBase64) => {
           submit(pngBase64);
           pad.current?.stop();
         }}
       />
-      <View style={[styles.buttons, { bottom: insets.bottom }]}>
+      <View
+        style={[styles.buttons, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear"
           style={[styles.button, styles.clear]}
           onPress={clear}
         >
-          <Text style={styles.buttonText}>Clear</Text>
+          <Text style={[styles.buttonText, styles.clearText]}>Clear</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -78,9 +103,11 @@ export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  buttons: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+  buttons: { position: 'absolute', flexDirection: 'row' },
   button: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center' },
-  clear: { backgroundColor: '#9ec2e0' },
+  // The lighter button: a pale blue with dark blue text, which reads at 4.5:1.
+  clear: { backgroundColor: '#dce9f5' },
+  clearText: { color: '#2c6493' },
   next: { backgroundColor: colors.highlight },
   buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
 });

@@ -3,7 +3,7 @@ import { MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
 import { initialForm, type PaymentForm } from './paymentForm';
-import { checkForm, sendCheckedPayment } from './submit';
+import { checkForm, concludeLostPayment, sendCheckedPayment } from './submit';
 
 const NBSP = '\u00a0';
 const INTEGRATOR = '31807264kqbw';
@@ -250,7 +250,8 @@ describe('what an outcome leads to', () => {
     gateway(APPROVED);
     const conclusion = await sendCheckedPayment(form({ authorizeOnly: true }), 'cust-1');
     expect(conclusion).toEqual({
-      approved: true,
+      kind: 'approved',
+      found: false,
       params: {
         transaction: {
           id: 987,
@@ -276,11 +277,15 @@ describe('what an outcome leads to', () => {
   it.each<[string, Partial<PaymentForm>, string]>([
     ['the vault card', {}, APPROVED],
     ['a VP3300 read', { cardSource: 'idtech', emvData: 'E' }, APPROVED],
-    ['a swipe', { cardSource: 'magtek', emvData: 'S' }, 'RESPONSE~101. APPROVED|TRANSACTIONID~T-5'],
+    [
+      'a swipe',
+      { cardSource: 'magtek', emvData: 'S' },
+      'RESPONSE~101. APPROVED|TRANSACTIONID~T-5|APPCODE~X1',
+    ],
   ])("hands the vault customer's id on after %s", async (_case, changes, reply) => {
     gateway(reply);
     const conclusion = await sendCheckedPayment(form(changes), 'cust-1');
-    if (!conclusion.approved) throw new Error('expected an approval');
+    if (conclusion.kind !== 'approved') throw new Error('expected an approval');
     expect(conclusion.params.customerId).toBe('cust-1');
   });
 
@@ -290,7 +295,7 @@ describe('what an outcome leads to', () => {
       form({ cardSource: 'magtek', emvData: 'S' }),
       undefined,
     );
-    if (!conclusion.approved) throw new Error('expected an approval');
+    if (conclusion.kind !== 'approved') throw new Error('expected an approval');
     expect('customerId' in conclusion.params).toBe(false);
     expect(conclusion.params.transaction).toEqual({
       id: 'T-55',
@@ -326,7 +331,7 @@ describe('what an outcome leads to', () => {
     ],
   ])('shows the message of %s and logs its event', async (_case, reply, message, event) => {
     gateway(reply);
-    expect(await sendCheckedPayment(form(), undefined)).toEqual({ approved: false, message });
+    expect(await sendCheckedPayment(form(), undefined)).toEqual({ kind: 'refused', message });
     expect(memory().analytics.events).toEqual([event]);
   });
 
@@ -336,7 +341,7 @@ describe('what an outcome leads to', () => {
       form({ cardSource: 'magtek', emvData: 'S' }),
       undefined,
     );
-    expect(conclusion).toEqual({ approved: false, message: 'Invalid swipe' });
+    expect(conclusion).toEqual({ kind: 'refused', message: 'Invalid swipe' });
     expect(memory().analytics.events).toEqual([
       { name: 'transaction_error', params: { code: '23' } },
     ]);
@@ -346,11 +351,13 @@ describe('what an outcome leads to', () => {
     ['a lost reply', new Error('network down')],
     ['an unreadable reply', '<html>502</html>'],
   ])('treats %s as an unknown outcome, not a refusal', async (_case, reply) => {
-    gateway(reply);
-    expect(await sendCheckedPayment(form(), undefined)).toEqual({
-      approved: false,
-      message: MESSAGES.outcomeUnknown,
-    });
+    // The history cannot be read either: nothing may be said.
+    const sent = gateway(reply);
+    expect(await sendCheckedPayment(form(), undefined)).toEqual({ kind: 'unknown' });
+    expect(sent.map((request) => new URL(request.url).pathname)).toEqual([
+      '/v1/transactions/sale/keyed',
+      '/v1/transactions/export/by_date_range',
+    ]);
     expect(memory().analytics.events).toEqual([]);
   });
 
@@ -358,7 +365,7 @@ describe('what an outcome leads to', () => {
     memory().credentials.stored = null;
     const sent = gateway(APPROVED);
     expect(await sendCheckedPayment(form(), undefined)).toEqual({
-      approved: false,
+      kind: 'refused',
       message: MESSAGES.sessionExpired,
     });
     expect(sent).toEqual([]);
@@ -379,13 +386,13 @@ describe('what an outcome leads to', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(done).toBe(false);
     logged();
-    expect((await sending).approved).toBe(true);
+    expect((await sending).kind).toBe('approved');
   });
 
   it('still concludes when analytics fails', async () => {
     gateway(APPROVED);
     jest.spyOn(memory().analytics, 'logEvent').mockRejectedValue(new Error('offline'));
-    expect((await sendCheckedPayment(form(), undefined)).approved).toBe(true);
+    expect((await sendCheckedPayment(form(), undefined)).kind).toBe('approved');
   });
 
   it('puts no card data in analytics', async () => {
@@ -393,5 +400,200 @@ describe('what an outcome leads to', () => {
     await sendCheckedPayment(form({ cardSource: 'idtech', emvData: 'SECRET-EMV' }), undefined);
     const logged = JSON.stringify(memory().analytics.events);
     expect(logged).not.toMatch(/SECRET-EMV|4111/);
+  });
+});
+
+describe('a lost reply, or a refusal as a duplicate, is looked up in the history', () => {
+  const PRESS = new Date(2026, 2, 2, 14, 5, 30).getTime();
+  const stamp = (offsetSeconds: number) => {
+    const d = new Date(PRESS + offsetSeconds * 1000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `2026-03-02 ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  };
+  const record = (id: number, changes: Record<string, unknown> = {}) => ({
+    transaction_id: id,
+    invoice_id: `INV${NBSP}7`,
+    created: { at: stamp(1) },
+    transaction_type: 'sale',
+    status_message: 'Pending Settlement',
+    approval_code: 'QX7Z2K',
+    amount: 12.34,
+    credit_card: { masked_number: '************1111', expiration_month: 12, expiration_year: 30 },
+    billing_address: holder,
+    ...changes,
+  });
+  const history = (...records: object[]) => JSON.stringify({ transactions: records });
+  const DUPLICATE = JSON.stringify({
+    response_code: 1,
+    discretionary_data: {
+      message: 'The gateway blocked this transaction because it appears to be a duplicate.',
+    },
+  });
+
+  /** The payment gets `payment`; each history read gets the next of `reads`. */
+  function routedGateway(payment: string | Error, reads: (string | Error)[]) {
+    const sent: Sent[] = [];
+    global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input);
+      if (url.endsWith('/oauth/token')) {
+        const token = { access_token: 'tok', created_at: Date.now(), expires_in: 3_600_000 };
+        return new Response(JSON.stringify(token));
+      }
+      sent.push({
+        url,
+        headers: init?.headers as Record<string, string>,
+        body: String(init?.body),
+      });
+      const reply = url.includes('/export/') ? reads.shift() : payment;
+      if (reply === undefined) throw new Error('unexpected request ' + url);
+      if (reply instanceof Error) throw reply;
+      return new Response(reply);
+    }) as typeof fetch;
+    return sent;
+  }
+
+  const wait = jest.fn(async () => undefined);
+  const press = (known: (number | string)[] = []) => ({
+    pressedAt: PRESS,
+    known,
+    wait,
+    now: () => new Date(PRESS + 2000),
+  });
+  const paths = (sent: Sent[]) => sent.map((request) => new URL(request.url).pathname);
+
+  beforeEach(() => wait.mockClear());
+
+  it('shows a payment the history has as approved, with the approval event', async () => {
+    const sent = routedGateway(new Error('reset'), [
+      history(record(41, { created: { at: stamp(-30) } }), record(42)),
+    ]);
+    const conclusion = await sendCheckedPayment(form(), undefined, press());
+    expect(conclusion).toEqual({
+      kind: 'approved',
+      found: true,
+      params: {
+        transaction: {
+          id: 42,
+          approvalCode: 'QX7Z2K',
+          cscResponse: undefined,
+          avsResponse: undefined,
+          authorizeOnly: false,
+          invoice: `INV${NBSP}7`,
+        },
+        name: `John${NBSP}Doe`,
+        address: `1${NBSP}Main${NBSP}St`,
+        city: 'Springfield',
+        state: 'IL',
+        zipCode: '62701',
+      },
+    });
+    expect(JSON.parse(sent[1].body)).toEqual({
+      start_date: '03/02/2026',
+      end_date: '03/02/2026',
+      including_text: '',
+      integrator_id: INTEGRATOR,
+    });
+    expect(memory().analytics.events).toEqual([
+      { name: 'transaction_response', params: { code: 101 } },
+    ]);
+    expect(wait).not.toHaveBeenCalled();
+  });
+
+  it('looks once more 3 s after finding nothing', async () => {
+    const sent = routedGateway('<html>502</html>', [history(), history(record(43))]);
+    const conclusion = await sendCheckedPayment(form(), undefined, press());
+    expect(conclusion).toMatchObject({ kind: 'approved', found: true });
+    expect(wait).toHaveBeenCalledWith(3000);
+    expect(paths(sent)).toEqual([
+      '/v1/transactions/sale/keyed',
+      '/v1/transactions/export/by_date_range',
+      '/v1/transactions/export/by_date_range',
+    ]);
+  });
+
+  it('says "not charged" only after two looks found nothing, and logs nothing', async () => {
+    routedGateway(new Error('reset'), [
+      history(record(44, { status_message: 'Declined' })),
+      history(record(45, { amount: 12.35 })),
+    ]);
+    expect(await sendCheckedPayment(form(), undefined, press())).toEqual({ kind: 'notCharged' });
+    expect(memory().analytics.events).toEqual([]);
+  });
+
+  it.each<[string, (string | Error)[]]>([
+    ['the history cannot be reached', [new Error('down')]],
+    ['the second look fails', [history(), 'cut {']],
+    ['a likely record has no readable time', [history(record(46, { created: { at: '' } }))]],
+  ])('says nothing may be told when %s', async (_case, reads) => {
+    routedGateway(new Error('reset'), reads);
+    expect(await sendCheckedPayment(form(), undefined, press())).toEqual({ kind: 'unknown' });
+    expect(memory().analytics.events).toEqual([]);
+  });
+
+  it('passes over the payments the screen already had', async () => {
+    routedGateway(new Error('reset'), [history(record(47)), history(record(47))]);
+    expect(await sendCheckedPayment(form(), undefined, press([47]))).toEqual({
+      kind: 'notCharged',
+    });
+  });
+
+  it('finds a lost swipe sale by the read card and logs the legacy approval code', async () => {
+    routedGateway(new Error('reset'), [history(record(48, { status_message: 'Settled' }))]);
+    const swiped = form({ cardSource: 'magtek', emvData: 'S', cardNumber: '4111 •••• •••• 1111' });
+    const conclusion = await sendCheckedPayment(swiped, undefined, press());
+    expect(conclusion).toMatchObject({ kind: 'approved', found: true });
+    expect(memory().analytics.events).toEqual([
+      { name: 'transaction_response', params: { code: '101' } },
+    ]);
+  });
+
+  it('finds the payment a duplicate refusal stands for, even one the screen had', async () => {
+    const earlier = record(49, { created: { at: stamp(-20) } });
+    routedGateway(DUPLICATE, [history(earlier)]);
+    const conclusion = await sendCheckedPayment(form(), undefined, press([49]));
+    expect(conclusion).toEqual({
+      kind: 'alreadyCharged',
+      record: expect.objectContaining({ transaction_id: 49 }),
+    });
+  });
+
+  it.each<[string, (string | Error)[]]>([
+    ['the history has nothing', [history(), history()]],
+    ['the history cannot be read', ['<html>']],
+  ])('keeps the duplicate text when %s', async (_case, reads) => {
+    routedGateway(DUPLICATE, reads);
+    expect(await sendCheckedPayment(form(), undefined, press())).toEqual({
+      kind: 'refused',
+      message: 'This transaction appears to be a duplicate. Please try again in 1 minute.',
+    });
+  });
+
+  it('looks up a legacy approval cut off before its approval code', async () => {
+    routedGateway('RESPONSE~101. Approved|TRANSACTIONID~4', [history(record(4321))]);
+    const swiped = form({ cardSource: 'magtek', emvData: 'S', cardNumber: '4111 •••• •••• 1111' });
+    const conclusion = await sendCheckedPayment(swiped, undefined, press());
+    if (conclusion.kind !== 'approved') throw new Error('expected the found payment');
+    expect(conclusion.found).toBe(true);
+    expect(conclusion.params.transaction?.id).toBe(4321);
+  });
+
+  it('finds a duplicate refused by the legacy interface', async () => {
+    routedGateway(
+      'ERROR~230. The gateway blocked this transaction because it appears to be a duplicate of one made with the same card and amount within the last minute.',
+      [history(record(50))],
+    );
+    const swiped = form({ cardSource: 'magtek', emvData: 'S', cardNumber: '4111 •••• •••• 1111' });
+    expect(await sendCheckedPayment(swiped, undefined, press())).toMatchObject({
+      kind: 'alreadyCharged',
+    });
+  });
+
+  it('"Check again" only reads the history', async () => {
+    const sent = routedGateway(new Error('must not be sent'), [history(record(51))]);
+    expect(await concludeLostPayment(form(), undefined, press())).toMatchObject({
+      kind: 'approved',
+      found: true,
+    });
+    expect(paths(sent)).toEqual(['/v1/transactions/export/by_date_range']);
   });
 });

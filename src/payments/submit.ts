@@ -6,9 +6,12 @@ import { sendPayment, type PaymentRequest, type PaymentResult } from '../gateway
 import { processTranx, type ProcessTranxRequest } from '../gateway/legacyApi';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionOutcome } from '../gateway/outcome';
+import type { TransactionRecord } from '../gateway/records';
+import { isUnknownOutcome } from '../gateway/result';
 import { platform } from '../platform';
 import { isExpired } from './formatters';
 import type { PaymentForm } from './paymentForm';
+import { isDuplicateRefusal, lookUpPayment, paymentKey, type LookupContext } from './paymentLookup';
 
 export const CHECK_MESSAGES = {
   amount: 'Please enter a valid amount.',
@@ -131,30 +134,34 @@ export function transactionSummary(
 
 export type ConfirmationParams = NonNullable<RootStackParamList['Confirmation']>;
 
+/** What the screen shows after a press of the pay button. */
 export type PaymentConclusion =
-  { approved: true; params: ConfirmationParams } | { approved: false; message: string };
+  /** Approved, or (after a lost reply) found in the history: "Confirmation" for it. */
+  | { kind: 'approved'; params: ConfirmationParams; found: boolean }
+  /** A refusal, a decline or nothing sent: its text. */
+  | { kind: 'refused'; message: string }
+  /** The reply was lost and the history has no such payment. */
+  | { kind: 'notCharged' }
+  /** The reply was lost and the history could not be read: nothing may be said. */
+  | { kind: 'unknown' }
+  /** Refused as a duplicate of this earlier payment. */
+  | { kind: 'alreadyCharged'; record: TransactionRecord };
 
-async function recordOutcome(outcome: TransactionOutcome): Promise<void> {
+async function recordEvent(kind: string, code: TransactionOutcome['code']): Promise<void> {
   try {
-    await platform().analytics.logEvent('transaction_' + outcome.kind, { code: outcome.code });
+    await platform().analytics.logEvent('transaction_' + kind, { code });
   } catch {
     // A lost analytics event must not hide the payment's outcome from the merchant.
   }
 }
 
-/** Sends a checked form and tells the screen what to show next. */
-export async function sendCheckedPayment(
+function confirmationParams(
+  summary: TransactionSummary,
   form: PaymentForm,
   customerId: string | undefined,
-): Promise<PaymentConclusion> {
-  const result = await send(paymentRoute(form, customerId));
-  if (!result.ok) return { approved: false, message: result.message };
-  const outcome = result.outcome;
-  await recordOutcome(outcome);
-  // A refusal without any text still needs a title for its alert.
-  if (!outcome.approved) return { approved: false, message: outcome.message || MESSAGES.unknown };
+): ConfirmationParams {
   const params: ConfirmationParams = {
-    transaction: transactionSummary(outcome, form),
+    transaction: summary,
     name: form.name,
     address: form.address,
     city: form.city,
@@ -162,5 +169,74 @@ export async function sendCheckedPayment(
     zipCode: form.zipCode,
   };
   if (customerId !== undefined) params.customerId = customerId;
-  return { approved: true, params };
+  return params;
+}
+
+/** The summary of a payment found in the history, as its approval would have given it. */
+export function foundSummary(record: TransactionRecord, form: PaymentForm): TransactionSummary {
+  return {
+    id: record.transaction_id,
+    approvalCode: record.approval_code,
+    cscResponse: undefined,
+    avsResponse: undefined,
+    authorizeOnly: form.authorizeOnly,
+    invoice: form.invoice,
+  };
+}
+
+/** The press a payment belongs to, and the payments this screen already had. */
+export interface PressContext extends LookupContext {
+  pressedAt: number;
+}
+
+/**
+ * After a lost reply: looks the payment up and concludes. Also what "Check again" runs.
+ * A found payment logs the event its approval would have logged.
+ */
+export async function concludeLostPayment(
+  form: PaymentForm,
+  customerId: string | undefined,
+  press: PressContext,
+): Promise<PaymentConclusion> {
+  const verdict = await lookUpPayment(paymentKey(form, press.pressedAt), press);
+  if (verdict.kind === 'none') return { kind: 'notCharged' };
+  if (verdict.kind === 'unknown') return { kind: 'unknown' };
+  // A legacy approval carries its code as text.
+  await recordEvent('response', form.cardSource === 'magtek' ? '101' : 101);
+  const summary = foundSummary(verdict.record, form);
+  return { kind: 'approved', found: true, params: confirmationParams(summary, form, customerId) };
+}
+
+function cutLegacyApproval(outcome: TransactionOutcome): boolean {
+  return outcome.approved && !(typeof outcome.approvalCode === 'string' && outcome.approvalCode);
+}
+
+/** Sends a checked form and tells the screen what to show next. */
+export async function sendCheckedPayment(
+  form: PaymentForm,
+  customerId: string | undefined,
+  press: PressContext = { pressedAt: Date.now() },
+): Promise<PaymentConclusion> {
+  const route = paymentRoute(form, customerId);
+  const result = await send(route);
+  // Nothing is said, and no event logged, until the gateway's history has been asked.
+  if (!result.ok && isUnknownOutcome(result)) return concludeLostPayment(form, customerId, press);
+  // The legacy reply has no end mark: an approval cut before its approval code may carry a cut
+  // transaction id too, so the history is asked instead.
+  if (result.ok && route.api === 'legacy' && cutLegacyApproval(result.outcome))
+    return concludeLostPayment(form, customerId, press);
+  if (!result.ok) return { kind: 'refused', message: result.message };
+  const outcome = result.outcome;
+  await recordEvent(outcome.kind, outcome.code);
+  // A refusal without any text still needs a title for its alert.
+  const message = outcome.message || MESSAGES.unknown;
+  if (!outcome.approved && isDuplicateRefusal(outcome.message)) {
+    // The earlier payment may be this press's own, sent twice by the connection.
+    const verdict = await lookUpPayment(paymentKey(form, press.pressedAt), { ...press, known: [] });
+    if (verdict.kind === 'found') return { kind: 'alreadyCharged', record: verdict.record };
+    return { kind: 'refused', message };
+  }
+  if (!outcome.approved) return { kind: 'refused', message };
+  const summary = transactionSummary(outcome, form);
+  return { kind: 'approved', found: false, params: confirmationParams(summary, form, customerId) };
 }

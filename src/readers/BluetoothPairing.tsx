@@ -187,12 +187,18 @@ export const BluetoothPairing = observer(function BluetoothPairing({
           <Text style={styles.serial}>
             XXXXX<Text style={styles.emphasis}>{state.friendlyName.slice(-SERIAL_DIGITS)}</Text>
           </Text>
-          <Pressable accessibilityRole="button" onPress={unpair} style={styles.unpair}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Unpair"
+            onPress={unpair}
+            style={styles.unpair}
+          >
             <Text style={styles.unpairText}>Unpair</Text>
           </Pressable>
         </View>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Done"
           onPress={() => navigation.goBack()}
           style={[styles.done, { height: 60 + insets.bottom, paddingBottom: insets.bottom }]}
         >
@@ -221,7 +227,8 @@ export const BluetoothPairing = observer(function BluetoothPairing({
         />
         {/* Tapping the boxes brings the number pad back after it was closed. */}
         <Pressable
-          accessible={false}
+          accessibilityRole="button"
+          accessibilityLabel={digits ? `${digits}, serial number` : 'Serial number'}
           onPress={() => input.current?.focus()}
           style={styles.boxes}
           testID="serial-boxes"

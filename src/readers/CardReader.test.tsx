@@ -60,8 +60,8 @@ describe('Card Reader', () => {
     expect(screen.getByText('Which card reader will you be using?')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'None',
-      'ID TECH VP3300',
-      'MagTek uDynamo',
+      'ID TECH VP3300, Bluetooth',
+      'MagTek uDynamo, Audio',
     ]);
     expect(screen.getByText('Bluetooth')).toBeTruthy();
     expect(screen.getByText('Audio')).toBeTruthy();

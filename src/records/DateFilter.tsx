@@ -9,6 +9,7 @@ import type { ScreenProps } from '../app/screenProps';
 import { colors, fonts } from '../app/theme';
 import { useStore } from '../readers/storeContext';
 import { FooterButton } from './Buttons';
+import { CalendarDay, MonthHeader } from './CalendarParts';
 import { dayKey } from './dateRange';
 import { dayPress } from './dayPress';
 import { markDates } from './markDates';
@@ -61,6 +62,8 @@ export const DateFilter = observer(function DateFilter({ navigation }: ScreenPro
           markedDates={marking}
           onDayPress={onDayPress}
           theme={calendarTheme}
+          customHeader={MonthHeader}
+          dayComponent={CalendarDay}
         />
       </View>
       <FooterButton title="Apply" onPress={() => navigation.goBack()} />

@@ -16,7 +16,7 @@ describe('ListRow', () => {
     [false, 61, 1],
     [true, 60, 0],
   ])(
-    'is a button named by its left text, with a line below unless last (%p)',
+    'is a button named by its two texts, with a line below unless last (%p)',
     (last, height, line) => {
       const onOpen = jest.fn();
       render(
@@ -30,7 +30,7 @@ describe('ListRow', () => {
           onOpen={onOpen}
         />,
       );
-      const row = screen.getByRole('button', { name: 'acme-01' });
+      const row = screen.getByRole('button', { name: 'acme-01, 1111' });
       const style = StyleSheet.flatten(row.props.style);
       expect([style.height, style.borderBottomWidth ?? 0]).toEqual([height, line]);
       expect(screen.getByText('1111')).toBeTruthy();
@@ -38,4 +38,22 @@ describe('ListRow', () => {
       expect(onOpen).toHaveBeenCalledWith({ id: 7 });
     },
   );
+
+  it('says what its icon stands for after its texts', () => {
+    render(
+      <ListRow
+        item={{ id: 8 }}
+        icon="time"
+        iconColor="#eecc00"
+        leftText="$12.34"
+        rightText="JOHN DOE"
+        iconLabel="Authorization"
+        last
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(
+      '$12.34, JOHN DOE, Authorization',
+    );
+  });
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
-import { listTextStyles } from '../controls/ListItem';
+import { listTextStyles, NAMED_BY_CONTENT, rowLabel } from '../controls/ListItem';
 import { Spinner } from '../controls/Spinner';
 import { ROW_HEIGHT, ROW_PITCH } from './listLayout';
 import type { ListNotice } from './listLoad';
@@ -94,6 +94,8 @@ export interface ListRowProps<T> {
   iconColor: string;
   leftText: string;
   rightText: string;
+  /** What the icon stands for, said after the texts by a screen reader (a status). */
+  iconLabel?: string;
   /** The last row has no line below it. */
   last: boolean;
   onOpen: (item: T) => void;
@@ -109,6 +111,7 @@ function ListRowImpl<T>({
   iconColor,
   leftText,
   rightText,
+  iconLabel,
   last,
   onOpen,
 }: ListRowProps<T>) {
@@ -116,11 +119,16 @@ function ListRowImpl<T>({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={leftText}
+      accessibilityLabel={rowLabel(leftText, rightText, iconLabel)}
       onPress={onPress}
       style={last ? lastRowStyle : rowStyleOf}
     >
-      <Text style={iconStyle(iconColor)} selectable={false} allowFontScaling={false}>
+      <Text
+        aria-hidden={NAMED_BY_CONTENT}
+        style={iconStyle(iconColor)}
+        selectable={false}
+        allowFontScaling={false}
+      >
         {iconGlyph(icon)}
       </Text>
       <Text style={listTextStyles.leftText} numberOfLines={1}>

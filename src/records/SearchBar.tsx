@@ -1,7 +1,8 @@
-import { forwardRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { colors, fonts } from '../app/theme';
+import { useCaretAtEnd } from '../controls/caretAtEnd';
 import { IoniconGlyphs } from '../controls/icons';
 
 export interface SearchBarProps {
@@ -17,11 +18,22 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
   { value, onChangeText, returnKeyType, onFocus, onBlur },
   ref,
 ) {
+  const input = useRef<TextInput>(null);
+  const bar = useRef<View>(null);
+  useImperativeHandle(ref, () => input.current as TextInput, []);
+  const caret = useCaretAtEnd(input, bar, value);
   return (
-    <View style={styles.bar}>
+    // A tap anywhere on the bar but its clear button goes to the input, caret at the end.
+    <Pressable
+      ref={bar}
+      accessible={false}
+      focusable={false}
+      style={styles.bar}
+      onPress={caret.focusAtEnd}
+    >
       <IoniconGlyphs name="search" size={20} color={colors.highlight} />
       <TextInput
-        ref={ref}
+        ref={input}
         style={styles.input}
         value={value}
         placeholder="Search"
@@ -44,7 +56,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
           <IoniconGlyphs name="close-circle" size={20} color={colors.lightText} />
         </Pressable>
       ) : null}
-    </View>
+    </Pressable>
   );
 });
 

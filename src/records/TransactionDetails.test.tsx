@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { voidTransaction } from '../gateway/jsonApi';
+import { findTransactionStatus } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
+import type { GatewayResult } from '../gateway/result';
+import { VOID_TEXTS } from '../payments/lostVoid';
 import type { TransactionRecord } from '../gateway/records';
 import { platform } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
@@ -9,7 +12,12 @@ import { fakeNavigation, renderWith } from './testKit';
 import { TransactionDetails } from './TransactionDetails';
 
 jest.mock('../gateway/jsonApi', () => ({ voidTransaction: jest.fn() }));
+jest.mock('../gateway/lookups', () => ({
+  ...jest.requireActual('../gateway/lookups'),
+  findTransactionStatus: jest.fn(),
+}));
 const voidMock = jest.mocked(voidTransaction);
+const statusMock = jest.mocked(findTransactionStatus);
 const memory = () => platform() as MemoryPlatform;
 
 const pending: TransactionRecord = {
@@ -31,10 +39,14 @@ const pending: TransactionRecord = {
 };
 
 function show(transaction: TransactionRecord = pending) {
+  return showing(transaction).navigation;
+}
+
+function showing(transaction: TransactionRecord = pending) {
   const navigation = fakeNavigation();
   const route = { key: 'k', name: 'Transaction Details', params: { transaction } };
-  renderWith(<TransactionDetails {...({ navigation, route } as any)} />);
-  return navigation;
+  const view = renderWith(<TransactionDetails {...({ navigation, route } as any)} />);
+  return { navigation, view };
 }
 
 function confirmVoid() {
@@ -43,6 +55,7 @@ function confirmVoid() {
 }
 
 beforeEach(() => {
+  statusMock.mockReset();
   voidMock.mockReset();
   voidMock.mockResolvedValue({ ok: true, value: true });
 });
@@ -108,16 +121,29 @@ describe('TransactionDetails', () => {
   );
 
   it.each([
-    ['a refusal', { ok: false, cause: 'refused', message: 'Transaction already settled.' }],
-    ['a lost reply', { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown }],
-    ['an unreadable reply', { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown }],
+    ['a refusal', { ok: false, cause: 'refused', message: 'Transaction already settled.' }, null],
+    [
+      'a lost reply of a void still pending',
+      { ok: false, cause: 'unreachable', message: MESSAGES.outcomeUnknown },
+      VOID_TEXTS.notThrough,
+    ],
+    [
+      'an unreadable reply and an unread history',
+      { ok: false, cause: 'unreadable', message: MESSAGES.outcomeUnknown },
+      VOID_TEXTS.unknown,
+    ],
   ] as const)(
     'after %s shows the message and lets the void be tried again',
-    async (_c, failure) => {
+    async (_c, failure, text) => {
       voidMock.mockResolvedValueOnce(failure);
+      statusMock.mockResolvedValueOnce(
+        text === VOID_TEXTS.notThrough
+          ? { ok: true, status: 'pending', record: pending }
+          : { ok: false, cause: 'unreachable', message: 'down' },
+      );
       const navigation = show();
       await confirmVoid();
-      expect(memory().alerts.current()?.title).toBe(failure.message);
+      expect(memory().alerts.current()?.title).toBe(text ?? failure.message);
       expect(navigation.navigate).not.toHaveBeenCalled();
       expect(screen.getByText('Void Transaction')).toBeTruthy();
       memory().alerts.press('OK');
@@ -126,6 +152,38 @@ describe('TransactionDetails', () => {
       expect(navigation.navigate).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('looks a lost void up on the day the record was made and ends as a void does', async () => {
+    voidMock.mockResolvedValueOnce({ ok: false, cause: 'unreadable', message: 'cut' });
+    statusMock.mockResolvedValueOnce({ ok: true, status: 'voided', record: pending });
+    const navigation = show();
+    await confirmVoid();
+    expect(statusMock).toHaveBeenCalledWith(
+      4711,
+      new Date(2026, 2, 2, 14, 5),
+      new Date(2026, 2, 2, 14, 5),
+    );
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'View Transactions',
+      { forceRefresh: true },
+      { pop: true },
+    );
+    expect(memory().alerts.current()?.title).toBe('Transaction #4711 has been voided.');
+  });
+
+  it.each<[string, GatewayResult<true>, string]>([
+    ['a void done', { ok: true, value: true }, 'Transaction #4711 has been voided.'],
+    ['a refusal', { ok: false, cause: 'refused', message: 'No.' }, 'No.'],
+  ])('tells %s after the merchant left, without moving', async (_case, reply, title) => {
+    let answer: (result: GatewayResult<true>) => void = () => undefined;
+    voidMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { navigation, view } = showing();
+    await confirmVoid();
+    view.unmount();
+    await act(async () => answer(reply));
+    expect(memory().alerts.current()?.title).toBe(title);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
 
   it('abandons the void without a token and says the session has expired', async () => {
     voidMock.mockResolvedValue({ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired });

@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/screenProps';
 import { colors } from '../app/theme';
 import { TableRow } from '../controls/TableRow';
-import { voidTransaction } from '../gateway/jsonApi';
+import { recordDay } from '../gateway/lookups';
 import { platform } from '../platform';
 import { DestructiveButton, FooterButton } from './Buttons';
 import { isVoidable, transactionDetailRows } from './transactionDetailRows';
 import { useMounted } from '../controls/useMounted';
+import { sendVoid } from '../payments/lostVoid';
 
 export function TransactionDetails({ navigation, route }: ScreenProps<'Transaction Details'>) {
   const transaction = route.params?.transaction;
@@ -20,14 +21,17 @@ export function TransactionDetails({ navigation, route }: ScreenProps<'Transacti
 
   async function runVoid() {
     setBusy(true);
-    const result = await voidTransaction(transactionId);
-    if (!mounted.current) return;
-    if (result.ok) {
-      navigation.navigate('View Transactions', { forceRefresh: true }, { pop: true });
+    // Looked up on the day the record was made, should the reply be lost.
+    const day = (transaction && recordDay(transaction)) ?? new Date();
+    const result = await sendVoid(transactionId, { first: day, last: day });
+    // The answer is told wherever the merchant is now; only a screen still there moves on.
+    if (result.voided) {
+      if (mounted.current)
+        navigation.navigate('View Transactions', { forceRefresh: true }, { pop: true });
       platform().alerts.alert('Transaction #' + String(transactionId) + ' has been voided.');
       return;
     }
-    setBusy(false);
+    if (mounted.current) setBusy(false);
     // Without a token nothing was sent; say so rather than leave the tap unanswered.
     platform().alerts.alert(result.message);
   }

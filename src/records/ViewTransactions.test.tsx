@@ -278,7 +278,7 @@ describe('ViewTransactions', () => {
   it('opens the calendar from the date bar and a transaction from its row', async () => {
     const { navigation } = show();
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('Date range'));
+    fireEvent.press(screen.getByLabelText(/, Date range$/));
     expect(navigation.navigate).toHaveBeenCalledWith('Date Filter');
     fireEvent.press(screen.getByText('$5.00'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('Transaction Details', {

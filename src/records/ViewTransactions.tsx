@@ -94,6 +94,7 @@ export const ViewTransactions = observer(function ViewTransactions({
           iconColor={icon.color}
           leftText={amountText(item.amount)}
           rightText={holderText(item)}
+          iconLabel={String(item.status_message ?? '')}
           last={index === lastIndex}
           onOpen={openTransaction}
         />
@@ -115,7 +116,7 @@ export const ViewTransactions = observer(function ViewTransactions({
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Date range"
+        accessibilityLabel={`${rangeText(startDate, endDate)}, Date range`}
         style={[styles.dateBar, barPressed && styles.dateBarPressed]}
         onPressIn={() => setBarPressed(true)}
         onPressOut={() => setBarPressed(false)}

@@ -1,0 +1,647 @@
+// Every action of the payment walk that changes something, against each of the sandbox's
+// faults: the merchant is told what the gateway did (asked again where the reply was lost),
+// and the gateway's own records agree. One signed-in session serves all faults of an action.
+import { afterAll, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { baseUrl } from './environment';
+import {
+  alertOpen,
+  alertText,
+  closeApp,
+  injectFault,
+  openApp,
+  pressAlertButton,
+  releaseHeld,
+  resetSandbox,
+  sandboxRequests,
+  signIn,
+  sim,
+  type FaultMode,
+} from './helpers';
+import {
+  backLinks,
+  button,
+  field,
+  listRow,
+  tap,
+  typeInto,
+  visibleText,
+  withStored,
+} from './screen';
+
+const INTEGRATOR_ID = '31807264kqbw';
+// The browser-test build's time-out: payments and voids wait twice as long.
+const BUILD_TIMEOUT_MS = 5000;
+const LOOKUP_WAIT_MS = 40000;
+
+const shown = { visible: true } as const;
+
+// ---- The gateway, asked directly (as the merchant's back office would) ------------------------
+
+async function apiToken(): Promise<string> {
+  const res = await fetch(baseUrl() + '/oauth/token', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'grant_type=password&username=demo&password=demo1234',
+  });
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+async function api(path: string, body: object): Promise<any> {
+  const res = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer ' + (await apiToken()), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...body, integrator_id: INTEGRATOR_ID }),
+  });
+  return res.json();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const today = () => {
+  const d = new Date();
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
+};
+
+interface GatewayRecord {
+  transaction_id: number;
+  amount: number;
+  status_message: string;
+}
+
+/** Today's transactions of this amount that charged something (not declined, not voided). */
+async function charged(amount: string): Promise<GatewayRecord[]> {
+  const reply = await api('/v1/transactions/export/by_date_range', {
+    start_date: today(),
+    end_date: today(),
+    including_text: '',
+  });
+  return (reply.transactions as GatewayRecord[]).filter(
+    (t) => t.amount.toFixed(2) === amount && !/declin|void/i.test(t.status_message),
+  );
+}
+
+async function statusOf(id: number): Promise<string> {
+  const reply = await api('/v1/transactions/export/by_date_range', {
+    start_date: today(),
+    end_date: today(),
+    including_text: '',
+  });
+  return (reply.transactions as GatewayRecord[]).find((t) => t.transaction_id === id)!
+    .status_message;
+}
+
+async function vaultHas(customerId: string): Promise<boolean> {
+  const reply = await api('/v1/customer/export', {});
+  return (reply.customers as { customer_id: string }[]).some((c) => c.customer_id === customerId);
+}
+
+/** A keyed sale made outside the app, so that the history has it. */
+async function apiSale(amount: string): Promise<number> {
+  const reply = await api('/v1/transactions/sale/keyed', {
+    amount: '$' + amount,
+    csc: '123',
+    billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
+    invoice_id: '',
+    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: '30' },
+  });
+  if (reply.response_code !== 101)
+    throw new Error('the set-up sale failed: ' + JSON.stringify(reply));
+  return reply.transaction_id;
+}
+
+// ---- The screen ----------------------------------------------------------------------------
+
+async function onScreen(page: Page, title: string) {
+  await page
+    .getByRole('heading', { name: title, exact: true })
+    .filter(shown)
+    .first()
+    .waitFor({ timeout: 20000 });
+}
+
+/** Closes what is open and goes back until "Home" is alone. */
+async function toHome(page: Page) {
+  for (let i = 0; i < 15; i++) {
+    if (await alertOpen(page)) {
+      const alert = page.locator('[data-testid="alert"][role="alertdialog"]').filter(shown).last();
+      for (const text of ['Dismiss', 'OK', 'No', 'Cancel']) {
+        const closing = alert.getByRole('button', { name: text, exact: true });
+        if (await closing.count()) {
+          await closing.click();
+          break;
+        }
+      }
+      continue;
+    }
+    if ((await backLinks(page).count()) === 0) break;
+    await backLinks(page).last().click();
+    await page.waitForTimeout(400);
+  }
+  await onScreen(page, 'Home');
+}
+
+async function transactionIdShown(page: Page): Promise<number> {
+  const row = page
+    .getByRole('group', { name: 'Transaction ID', exact: true })
+    .filter(shown)
+    .first();
+  await row.waitFor({ timeout: 20000 });
+  return Number((await row.innerText()).replace(/TRANSACTION ID/i, '').trim());
+}
+
+async function keyIn(page: Page, amount: string) {
+  await tap(page, 'New Transaction');
+  await field(page, 'Amount').waitFor();
+  await typeInto(page, 'Amount', amount);
+  await typeInto(page, 'Card Number', '4111111111111111');
+  await typeInto(page, 'Expiration', '1230');
+  await typeInto(page, 'CSC', '123');
+}
+
+/** A keyed sale through the app, up to "Confirmation"; gives its id. */
+async function appSale(page: Page, amount: string): Promise<number> {
+  await keyIn(page, amount);
+  await tap(page, `Charge $${amount}`);
+  await onScreen(page, 'Confirmation');
+  return transactionIdShown(page);
+}
+
+/** Opens "Transaction Details" of the newest transaction of this amount. */
+async function openDetails(page: Page, amount: string) {
+  await tap(page, 'View Transactions');
+  const row = listRow(page, `$${amount}`).filter(shown).first();
+  await row.waitFor({ timeout: 20000 });
+  await row.click();
+  await onScreen(page, 'Transaction Details');
+}
+
+// ---- The actions ---------------------------------------------------------------------------
+
+type Expected =
+  | 'found'
+  | 'found or already charged'
+  | 'not charged'
+  | 'approved'
+  | 'refused by the legacy interface'
+  | 'voided'
+  | 'voided, or refused as voided already'
+  | 'void did not go through'
+  | 'saved'
+  | 'not saved'
+  | 'receipt may not have been sent'
+  | 'receipt may not have been sent, or sent'
+  | 'receipt sent';
+
+interface Case {
+  amount: string;
+  id?: number;
+  customerId?: string;
+}
+
+interface Action {
+  /** The request the fault is armed on. */
+  path: string;
+  timeoutMs: number;
+  /** Before signing in: the stored reader choice, as an earlier run would leave it. */
+  setUp(page: Page): Promise<void>;
+  /** From "Home" to just before the press that sends the request. */
+  prepare(page: Page, c: Case): Promise<void>;
+  press(page: Page, c: Case): Promise<void>;
+  expected: Record<Fault, Expected>;
+}
+
+type Fault = 'reset' | 'drop' | 'delay' | 'html502' | 'json500' | 'refuseToken' | 'cutJson';
+const FAULTS: Fault[] = ['reset', 'drop', 'delay', 'html502', 'json500', 'refuseToken', 'cutJson'];
+
+const PAYMENT: Record<Fault, Expected> = {
+  reset: 'found or already charged',
+  drop: 'found',
+  delay: 'found',
+  html502: 'not charged',
+  json500: 'not charged',
+  refuseToken: 'approved',
+  cutJson: 'found',
+};
+const VOID: Record<Fault, Expected> = {
+  reset: 'voided, or refused as voided already',
+  drop: 'voided',
+  delay: 'voided',
+  html502: 'void did not go through',
+  json500: 'void did not go through',
+  refuseToken: 'voided',
+  cutJson: 'voided',
+};
+
+const noReaderSetUp = (page: Page) => withStored(page, { model: 'none' });
+const pay = (page: Page, c: Case) => tap(page, `Charge $${c.amount}`);
+const voidIt = async (page: Page) => {
+  await tap(page, 'Void Transaction');
+  await pressAlertButton(page, 'Yes');
+};
+
+const ACTIONS: Record<string, Action> = {
+  'keyed sale': {
+    path: '/v1/transactions/sale/keyed',
+    timeoutMs: 2 * BUILD_TIMEOUT_MS,
+    setUp: noReaderSetUp,
+    prepare: (page, c) => keyIn(page, c.amount),
+    press: pay,
+    expected: PAYMENT,
+  },
+  'stored-customer sale': {
+    path: '/v1/transactions/sale/by_customer',
+    timeoutMs: 2 * BUILD_TIMEOUT_MS,
+    setUp: noReaderSetUp,
+    async prepare(page, c) {
+      await tap(page, 'Customers');
+      const row = listRow(page, 'eramirez').filter(shown);
+      await row.first().waitFor({ timeout: 20000 });
+      await row.first().click();
+      await tap(page, 'Start Transaction');
+      await field(page, 'Amount').waitFor();
+      await typeInto(page, 'Amount', c.amount);
+    },
+    press: pay,
+    expected: PAYMENT,
+  },
+  'EMV sale': {
+    path: '/v1/transactions/sale/emv',
+    timeoutMs: 2 * BUILD_TIMEOUT_MS,
+    async setUp(page) {
+      const snapshot = (await sim(page, 'state')) as { vp3300: { bluetoothName: string } };
+      await withStored(page, {
+        model: 'vp3300',
+        friendlyName: snapshot.vp3300.bluetoothName,
+        configured: 'true',
+      });
+    },
+    async prepare(page, c) {
+      await sim(page, 'removeCard').catch(() => undefined);
+      await tap(page, 'New Transaction');
+      await visibleText(page, 'INSERT CARD').waitFor({ timeout: 20000 });
+      await sim(page, 'insertCard', 'Visa approved');
+      await visibleText(page, 'CARD VERIFIED').waitFor({ timeout: 20000 });
+      await typeInto(page, 'Amount', c.amount);
+    },
+    press: pay,
+    expected: PAYMENT,
+  },
+  'swipe sale': {
+    path: '/api/default.pay',
+    timeoutMs: 2 * BUILD_TIMEOUT_MS,
+    setUp: (page) => withStored(page, { model: 'udynamo' }),
+    async prepare(page, c) {
+      await sim(page, 'plugJack', true);
+      await tap(page, 'New Transaction');
+      await visibleText(page, 'UDYNAMO CONNECTED').waitFor({ timeout: 20000 });
+      expect(await sim(page, 'swipeCard', 'good', 'Mastercard approved')).toBe(true);
+      await visibleText(page, 'CARD VERIFIED').or(field(page, 'Card Number')).first().waitFor();
+      await typeInto(page, 'Amount', c.amount);
+    },
+    press: pay,
+    // The legacy interface carries the user name and password, not a token: a refusal of
+    // them is a refusal like any other, and nothing was done.
+    expected: { ...PAYMENT, refuseToken: 'refused by the legacy interface' },
+  },
+  'void from Confirmation': {
+    path: '/v1/transactions/void',
+    timeoutMs: 2 * BUILD_TIMEOUT_MS,
+    setUp: noReaderSetUp,
+    async prepare(page, c) {
+      c.id = await appSale(page, c.amount);
+    },
+    press: voidIt,
+    expected: VOID,
+  },
+  'void from Transaction Details': {
+    path: '/v1/transactions/void',
+    timeoutMs: 2 * BUILD_TIMEOUT_MS,
+    setUp: noReaderSetUp,
+    async prepare(page, c) {
+      c.id = await apiSale(c.amount);
+      await openDetails(page, c.amount);
+    },
+    press: voidIt,
+    expected: VOID,
+  },
+  'save customer': {
+    path: '/v1/customer/create_from_transaction',
+    timeoutMs: BUILD_TIMEOUT_MS,
+    setUp: noReaderSetUp,
+    async prepare(page, c) {
+      c.id = await appSale(page, c.amount);
+      await page.getByRole('switch', { name: 'Save Customer' }).filter(shown).click();
+      await tap(page, 'Continue');
+      await onScreen(page, 'Save Customer');
+      await typeInto(page, 'Customer ID', c.customerId!);
+    },
+    press: (page) => button(page, 'Continue').click(),
+    expected: {
+      reset: 'saved',
+      drop: 'saved',
+      delay: 'saved',
+      html502: 'not saved',
+      json500: 'not saved',
+      refuseToken: 'saved',
+      cutJson: 'saved',
+    },
+  },
+  receipt: {
+    path: '/v1/transactions/email_receipt',
+    timeoutMs: BUILD_TIMEOUT_MS,
+    setUp: noReaderSetUp,
+    async prepare(page, c) {
+      c.id = await apiSale(c.amount);
+      await openDetails(page, c.amount);
+      await tap(page, 'Email Receipt');
+      await onScreen(page, 'Receipt');
+      await typeInto(page, 'Email 1', 'jane@example.com');
+    },
+    press: (page) => button(page, 'Send Receipt').click(),
+    expected: {
+      reset: 'receipt may not have been sent, or sent',
+      drop: 'receipt may not have been sent',
+      delay: 'receipt may not have been sent',
+      html502: 'receipt may not have been sent',
+      json500: 'receipt may not have been sent',
+      refuseToken: 'receipt sent',
+      cutJson: 'receipt may not have been sent',
+    },
+  },
+};
+
+// ---- What the merchant sees, and what the gateway holds -------------------------------------
+
+const RECEIPT_UNKNOWN =
+  'The gateway did not answer, so the receipt may not have been sent. You can try again.';
+
+async function expectPaymentShown(page: Page, c: Case, text: string) {
+  // "Already charged" names the earlier payment; "Payment found" opens "Confirmation" for it.
+  const [record] = await charged(c.amount);
+  if (text.startsWith('Already charged')) {
+    expect(text).toContain(`This card was charged $${c.amount} at `);
+    expect(text).toMatch(
+      new RegExp(
+        `at \\d{1,2}:\\d{2} (AM|PM) \\(transaction #${record.transaction_id}\\)\\. It was not charged again\\.`,
+      ),
+    );
+    return;
+  }
+  expect(text).toContain('Payment found');
+  expect(text).toContain(
+    `The reply was lost, but the gateway has this payment as transaction #${record.transaction_id}.`,
+  );
+  await pressAlertButton(page, 'Dismiss');
+  await onScreen(page, 'Confirmation');
+  expect(await transactionIdShown(page)).toBe(record.transaction_id);
+}
+
+async function expectOutcome(page: Page, expected: Expected, c: Case) {
+  switch (expected) {
+    case 'found':
+    case 'found or already charged': {
+      const text = await alertText(page, LOOKUP_WAIT_MS);
+      expect(text).toMatch(
+        expected === 'found' ? /^Payment found/ : /^(Payment found|Already charged)/,
+      );
+      await expectPaymentShown(page, c, text);
+      expect(await charged(c.amount)).toHaveLength(1);
+      return;
+    }
+    case 'not charged': {
+      const text = await alertText(page, LOOKUP_WAIT_MS);
+      expect(text).toContain('Not charged');
+      expect(text).toContain('The gateway has no record of this payment. You can try again.');
+      await pressAlertButton(page, 'Dismiss');
+      expect(await field(page, 'Amount').inputValue()).toBe('$' + c.amount);
+      await visibleText(page, `Charge $${c.amount}`).waitFor();
+      expect(await charged(c.amount)).toHaveLength(0);
+      return;
+    }
+    case 'approved': {
+      await onScreen(page, 'Confirmation');
+      const id = await transactionIdShown(page);
+      expect(await alertOpen(page)).toBe(false);
+      expect((await charged(c.amount)).map((t) => t.transaction_id)).toEqual([id]);
+      return;
+    }
+    case 'refused by the legacy interface': {
+      expect(await alertText(page, LOOKUP_WAIT_MS)).toContain('Invalid user name or password');
+      expect(await charged(c.amount)).toHaveLength(0);
+      return;
+    }
+    case 'voided':
+    case 'voided, or refused as voided already': {
+      const text = await alertText(page, LOOKUP_WAIT_MS);
+      if (expected === 'voided' || !text.includes('already been voided'))
+        expect(text).toContain(`Transaction #${c.id} has been voided.`);
+      expect(await statusOf(c.id!)).toBe('Voided');
+      return;
+    }
+    case 'void did not go through': {
+      expect(await alertText(page, LOOKUP_WAIT_MS)).toContain(
+        'The void did not go through. You can try again.',
+      );
+      await pressAlertButton(page, 'OK');
+      await visibleText(page, 'Void Transaction').waitFor();
+      expect(await statusOf(c.id!)).not.toBe('Voided');
+      return;
+    }
+    case 'saved': {
+      // A copy the browser resent by itself is refused as taken; the vault shows it was ours.
+      const signature = page.getByRole('heading', { name: 'Signature', exact: true }).filter(shown);
+      await signature.first().waitFor({ timeout: LOOKUP_WAIT_MS });
+      expect(await alertOpen(page)).toBe(false);
+      expect(await vaultHas(c.customerId!)).toBe(true);
+      return;
+    }
+    case 'not saved': {
+      expect(await alertText(page, LOOKUP_WAIT_MS)).toContain(
+        'The customer was not saved. You can try again.',
+      );
+      await pressAlertButton(page, 'OK');
+      expect(await field(page, 'Customer ID').inputValue()).toBe(c.customerId);
+      expect(await vaultHas(c.customerId!)).toBe(false);
+      return;
+    }
+    case 'receipt may not have been sent':
+    case 'receipt may not have been sent, or sent': {
+      const text = await alertText(page, LOOKUP_WAIT_MS);
+      if (expected === 'receipt may not have been sent, or sent' && text.startsWith('A receipt'))
+        return expect(text).toContain('A receipt has been sent to jane@example.com.');
+      expect(text).toContain(RECEIPT_UNKNOWN);
+      await pressAlertButton(page, 'OK');
+      await onScreen(page, 'Receipt');
+      expect(await field(page, 'Email 1').inputValue()).toBe('jane@example.com');
+      return;
+    }
+    case 'receipt sent': {
+      expect(await alertText(page, LOOKUP_WAIT_MS)).toContain(
+        'A receipt has been sent to jane@example.com.',
+      );
+      return;
+    }
+  }
+}
+
+// ---- The table -----------------------------------------------------------------------------
+
+const CASES = Object.entries(ACTIONS).flatMap(([name, action], a) =>
+  FAULTS.map((fault, f) => ({
+    name,
+    action,
+    fault,
+    expected: action.expected[fault],
+    n: a * 10 + f,
+  })),
+);
+
+let session: { name: string; page: Page } | null = null;
+
+afterAll(async () => {
+  session = null;
+  await closeApp();
+});
+
+/** The signed-in app of this action, opened once for all its faults. */
+async function sessionFor(name: string, action: Action): Promise<Page> {
+  if (session?.name === name) return session.page;
+  session = null;
+  await resetSandbox();
+  const { page } = await openApp();
+  await action.setUp(page);
+  await signIn(page);
+  session = { name, page };
+  return page;
+}
+
+it.each(CASES)('$name, $fault: $expected', async ({ name, action, fault, expected, n }) => {
+  const page = await sessionFor(name, action);
+  try {
+    await toHome(page);
+    // Amounts differ from case to case, so the gateway's one-minute duplicate rule stays out.
+    const c: Case = { amount: `${700 + n}.13`, customerId: `lost${n}` };
+    await action.prepare(page, c);
+    const delayMs = action.timeoutMs + 3000;
+    await injectFault(action.path, fault as FaultMode, 1, fault === 'delay' ? { delayMs } : {});
+    await action.press(page, c);
+    await expectOutcome(page, expected, c);
+  } catch (error) {
+    // A session left in an unknown state serves no further case.
+    session = null;
+    throw error;
+  }
+});
+
+it('a reset during a keyed sale, and then every button the app offers, charge the card once', async () => {
+  session = null;
+  await resetSandbox();
+  const { page } = await openApp();
+  await noReaderSetUp(page);
+  await signIn(page);
+  const amount = '88.31';
+  await keyIn(page, amount);
+  await injectFault('/v1/transactions/sale/keyed', 'reset');
+  await tap(page, `Charge $${amount}`);
+
+  let text = await alertText(page, LOOKUP_WAIT_MS);
+  const [record] = await charged(amount);
+  if (text.startsWith('Already charged')) {
+    await pressAlertButton(page, 'View');
+    await onScreen(page, 'Transaction Details');
+    await visibleText(page, String(record.transaction_id)).waitFor();
+    await backLinks(page).last().click();
+  } else {
+    expect(text).toContain(`transaction #${record.transaction_id}`);
+    await pressAlertButton(page, 'Dismiss');
+    await onScreen(page, 'Confirmation');
+    await backLinks(page).last().click();
+  }
+  await onScreen(page, 'New Transaction');
+
+  // The form is still filled in: a press asks first, and "Cancel" sends nothing.
+  const before = (await sandboxRequests('/v1/transactions/sale/keyed')).length;
+  await tap(page, `Charge $${amount}`);
+  text = await alertText(page);
+  expect(text).toContain('Charge again?');
+  expect(text).toContain(
+    `This card was charged $${amount} a moment ago (transaction #${record.transaction_id}).`,
+  );
+  await pressAlertButton(page, 'Cancel');
+  expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(before);
+
+  // "Charge again" within the minute: the gateway refuses the copy, and the app names the sale.
+  await tap(page, `Charge $${amount}`);
+  await pressAlertButton(page, 'Charge again');
+  text = await alertText(page, LOOKUP_WAIT_MS);
+  expect(text).toContain('Already charged');
+  expect(text).toContain(`(transaction #${record.transaction_id}). It was not charged again.`);
+  await pressAlertButton(page, 'Dismiss');
+  expect((await charged(amount)).map((t) => t.transaction_id)).toEqual([record.transaction_id]);
+  await closeApp();
+});
+
+it.each([
+  ['Confirmation', 'New Transaction', 'Voided'],
+  ['Transaction Details', 'View Transactions', 'has been voided.'],
+])(
+  'a void on "%s" answered after the merchant went back to "%s" is still told there',
+  async (screenName, below, said) => {
+    session = null;
+    await resetSandbox();
+    const { page } = await openApp();
+    await noReaderSetUp(page);
+    await signIn(page);
+    const amount = '91.17';
+    let id: number;
+    if (screenName === 'Confirmation') {
+      id = await appSale(page, amount);
+    } else {
+      id = await apiSale(amount);
+      await openDetails(page, amount);
+    }
+    await injectFault('/v1/transactions/void', 'hold');
+    await voidIt(page);
+    await backLinks(page).last().click();
+    await onScreen(page, below);
+    expect(await releaseHeld()).toBe(1);
+
+    const text = await alertText(page, LOOKUP_WAIT_MS);
+    expect(text).toContain(said);
+    expect(text).toContain(`Transaction #${id} has been voided.`);
+    await pressAlertButton(page, 'OK');
+    // The screen that is gone moves nobody: the merchant stays where they went.
+    await onScreen(page, below);
+    expect(await statusOf(id)).toBe('Voided');
+    await closeApp();
+  },
+);
+
+it('back from "Confirmation", the filled form asks before it charges the card again', async () => {
+  session = null;
+  await resetSandbox();
+  const { page } = await openApp();
+  await noReaderSetUp(page);
+  await signIn(page);
+  const amount = '64.25';
+  const id = await appSale(page, amount);
+  await backLinks(page).last().click();
+  await onScreen(page, 'New Transaction');
+
+  await tap(page, `Charge $${amount}`);
+  const text = await alertText(page);
+  expect(text).toContain('Charge again?');
+  expect(text).toContain(`This card was charged $${amount} a moment ago (transaction #${id}).`);
+  await pressAlertButton(page, 'Cancel');
+  expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(1);
+
+  // Another amount is another payment: no question.
+  await field(page, 'Amount').fill('');
+  await typeInto(page, 'Amount', '64.26');
+  await tap(page, 'Charge $64.26');
+  await onScreen(page, 'Confirmation');
+  expect(await alertOpen(page)).toBe(false);
+  expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(2);
+  await closeApp();
+});
