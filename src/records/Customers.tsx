@@ -17,19 +17,6 @@ import { onVaultChanged } from './vaultChanges';
 
 const idOf = (customer: CustomerRecord) => String(customer.customer_id ?? '');
 
-// Each record's row key, made once per reply: ids may be empty or repeated, keys must not be,
-// and a filtered list keeps the keys its rows have in the whole list.
-const keysByReply = new WeakMap<readonly CustomerRecord[], Map<CustomerRecord, string>>();
-function rowKeys(customers: readonly CustomerRecord[]): Map<CustomerRecord, string> {
-  let keys = keysByReply.get(customers);
-  if (!keys) {
-    const unique = uniqueKeys(customers.map(idOf));
-    keys = new Map(customers.map((customer, i) => [customer, unique[i]]));
-    keysByReply.set(customers, keys);
-  }
-  return keys;
-}
-
 export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
   const [searchText, setSearchText] = useState('');
   const { items: customers, busy, notice, load, retry } = useListLoad<CustomerRecord>(false);
@@ -47,11 +34,9 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
   useEffect(() => onVaultChanged(() => void load(exportCustomers)), [load]);
 
   const shown = useMemo(() => filterCustomers(customers, searchText), [customers, searchText]);
-  const keys = useMemo(() => rowKeys(customers), [customers]);
-  const keyOf = useCallback(
-    (item: CustomerRecord, index: number) => keys.get(item) ?? `index:${index}`,
-    [keys],
-  );
+  // Ids may be empty or repeated; the keys must not be.
+  const keys = useMemo(() => uniqueKeys(shown.map(idOf)), [shown]);
+  const keyOf = useCallback((_item: CustomerRecord, index: number) => keys[index], [keys]);
 
   const openCustomer = useCallback(
     (customer: CustomerRecord) => navigation.navigate('Customer', customerParams(customer)),
@@ -77,10 +62,7 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
     <View style={styles.screen}>
       <SearchBar value={searchText} onChangeText={setSearchText} returnKeyType="done" />
       {busy ? <ListSpinner /> : null}
-      {/* A new list for each search text: it starts at the top, as a new result should, and draws
-          only its first rows in the keystroke's frame instead of redrawing every row in view. */}
       <FlatList
-        key={searchText}
         data={shown}
         renderItem={renderItem}
         keyExtractor={keyOf}
