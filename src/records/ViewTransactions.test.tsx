@@ -238,6 +238,22 @@ describe('ViewTransactions', () => {
     expect(data).toEqual([...many].reverse());
   });
 
+  it('shows none of a reply whose later page cannot be had, and says so', async () => {
+    const many = listPagesOf(Array.from({ length: 300 }, (_, i) => transaction(i, i, 'A', 'N')));
+    const broken: ListPages<TransactionRecord> = {
+      total: many.total,
+      take: (start, end) =>
+        start === 0 ? many.take(start, end) : Promise.reject(new Error('worker gone')),
+      close: () => many.close(),
+    };
+    exportMock.mockResolvedValueOnce({ ok: true, value: broken });
+    show();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([]);
+    expect(screen.getByText(MESSAGES.unreadableReply)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
   it.each([
     [{ ok: false, cause: 'no-token', message: MESSAGES.sessionExpired }, false],
     [{ ok: false, cause: 'unreachable', message: MESSAGES.unreachable }, true],
