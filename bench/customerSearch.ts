@@ -26,7 +26,7 @@ async function searchRun(env: BenchEnv): Promise<{ times: KeyTiming[]; loaded: n
     const ids = customers.map((c) => String(c.customer_id));
     await page.evaluate(`window.__bench.setIds(${JSON.stringify(ids)})`);
     await page.waitForFunction(
-      `window.__bench && document.querySelector('[aria-label=${JSON.stringify(ids[0])}]')`,
+      `window.__bench && window.__bench.hasRow(${JSON.stringify(ids[0])})`,
     );
     await field(page, 'Search').click();
     await page.waitForTimeout(500);

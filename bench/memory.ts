@@ -87,14 +87,14 @@ export async function walk(page: Page, index: number): Promise<void> {
   await keyedSale(page, index);
   await tap(page, 'Customers');
   await page
-    .getByRole('button', { name: /^[a-z]+\d*$/ })
+    .getByRole('button', { name: /^[a-z]+\d*(,|\s|$)/ })
     .filter(visible)
     .first()
     .waitFor();
   await back(page);
   await tap(page, 'View Transactions');
   await page
-    .getByRole('button', { name: /^\$\d+\.\d\d$/ })
+    .getByRole('button', { name: /^\$\d+\.\d\d(,|\s|$)/ })
     .filter(visible)
     .first()
     .waitFor();

@@ -40,7 +40,7 @@ const DRAWN_MARK = 'bench:list-drawn';
 
 function calendarDay(page: Page, date: Date) {
   const name = `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-  return page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(\\s|$)`) }).first();
+  return page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(,|\\s|$)`) }).first();
 }
 
 /** Whether the day is on the calendar page in view. */
@@ -68,7 +68,7 @@ async function openWholeHistory(env: BenchEnv): Promise<{ tab: Tab; count: numbe
   const { page } = tab;
   await openSignedIn(page, env.appUrl);
   await tap(page, 'View Transactions');
-  await page.getByRole('button', { name: 'Date range', exact: true }).click();
+  await page.getByRole('button', { name: /, Date range$/ }).click();
   await onScreen(page, 'Date Filter');
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - HISTORY_DAYS);

@@ -31,6 +31,18 @@ export const PROBE = String.raw`
     });
   }
 
+  // A row's name: its label, or where rows are named by their content (the web), its first
+  // text that a screen reader reads (the id of a customer, the amount of a transaction).
+  function rowName(el) {
+    const label = el.getAttribute('aria-label');
+    if (label) return label;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.trim() || node.parentElement.closest('[aria-hidden="true"]')) continue;
+      return node.data.trim();
+    }
+    return '';
+  }
   const conditions = {
     landing() {
       const el = document.querySelector('[data-testid="landing-screen"]');
@@ -46,8 +58,8 @@ export const PROBE = String.raw`
     },
     rows(expected) {
       const labels = [];
-      for (const el of document.querySelectorAll('[role="button"][aria-label]')) {
-        const label = el.getAttribute('aria-label');
+      for (const el of document.querySelectorAll('[role="button"]')) {
+        const label = rowName(el);
         if (bench.ids.has(label) && el.getClientRects().length > 0) labels.push(label);
       }
       const k = Math.min(12, expected.length);
@@ -58,8 +70,8 @@ export const PROBE = String.raw`
     },
     amountRows(count) {
       let n = 0;
-      for (const el of document.querySelectorAll('[role="button"][aria-label^="$"]'))
-        if (/^\$\d+\.\d\d$/.test(el.getAttribute('aria-label')) && el.getClientRects().length > 0) n++;
+      for (const el of document.querySelectorAll('[role="button"]'))
+        if (/^\$\d+\.\d\d$/.test(rowName(el)) && el.getClientRects().length > 0) n++;
       return n >= count;
     },
   };
@@ -90,6 +102,10 @@ export const PROBE = String.raw`
     startup: null,
     pending: null,
     setIds(list) { bench.ids = new Set(list); },
+    hasRow(name) {
+      for (const el of document.querySelectorAll('[role="button"]')) if (rowName(el) === name) return true;
+      return false;
+    },
     watchStartup(name, arg) { bench.startup = whenDrawn(() => conditions[name](arg), 60000); },
     // Arms the measurement of the next key press. From the key event's time stamp: inPage,
     // until the expected text is in the document (checked after each task); drawn, until the
