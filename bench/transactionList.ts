@@ -102,6 +102,8 @@ interface ListRun {
   /** Reply's last byte to every row in the list. */
   completeMs: number | null;
   longTasks: number[];
+  /** When each of them began, from the reply's last byte. */
+  longTasksAt: number[];
   /** Worker busy time from the reply's last byte to the 12 rows, at full speed. */
   workerMs: number;
 }
@@ -232,6 +234,13 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
       notes: [
         `${count} transactions in a reply of ${(replyBytes / 1e6).toFixed(1)} MB, read and drawn`,
         `as the page saw it ${spread(lists.map((l) => l.ms)).median.toFixed(0)} ms, plus 3 × the worker's ${spread(lists.map((l) => l.workerMs)).median.toFixed(1)} ms busy time at full speed`,
+        `tasks over ${LONG_TASK_MS} ms (began at, from the reply: length): ${
+          lists
+            .flatMap((l) =>
+              l.longTasks.map((ms, k) => `${l.longTasksAt[k].toFixed(0)}: ${ms.toFixed(0)}`),
+            )
+            .join(', ') || 'none'
+        }`,
         `every row in the list ${completes.length ? `${spread(completes).median.toFixed(0)} ms` : '(not seen)'} after the reply; main-thread tasks over ${LONG_TASK_MS} ms until then: ${longCount} in ${lists.length} runs${longCount ? `, longest ${longest.toFixed(0)} ms` : ''}`,
       ],
     },

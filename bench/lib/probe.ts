@@ -182,7 +182,8 @@ export const PROBE = String.raw`
         return { drawn: t, replyEnd: reply.responseEnd, ms: t - reply.responseEnd,
                  bytes: reply.encodedBodySize,
                  completeMs: complete < 0 ? null : complete - reply.responseEnd,
-                 longTasks: long.map((e) => e.ms) };
+                 longTasks: long.map((e) => e.ms),
+                 longTasksAt: long.map((e) => e.start - reply.responseEnd) };
       });
     },
     // Where the long list sits, so a static page can copy its box.
