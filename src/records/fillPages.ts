@@ -1,7 +1,7 @@
 import type { ListPages } from '../platform/listPages';
 
 /** Rows added to a long list in one step once the screen has drawn the ones before. */
-export const PAGE_ROWS = 200;
+export const PAGE_ROWS = 100;
 
 export interface FillOptions<T> {
   /** Rows of the first step: enough for the screen and a little scrolling. */
