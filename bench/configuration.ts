@@ -83,8 +83,8 @@ export async function measureConfiguration(env: BenchEnv): Promise<Figure[]> {
       value,
       floor: fixed(floorMs),
       ratio: spread(times.map((ms) => ms / floorMs)),
-      goal: '≤ 1.05×',
-      met: value.median / floorMs <= 1.05,
+      goal: '≤ 1.02×',
+      met: value.median / floorMs <= 1.02,
       notes: [
         `${commands} commands answered after ${COMMAND_DELAY_MS} ms each, no throttling; ${configCommands.length} chained ${COMMAND_DELAY_MS} ms timers alone take ${timerChain.toFixed(0)} ms here (${(timerChain / floorMs).toFixed(3)}×)`,
       ],

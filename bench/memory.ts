@@ -10,7 +10,6 @@ import type { BenchEnv } from './lib/env';
 import { fixed, type Figure } from './lib/figure';
 import { field, onScreen, signIn, tap } from './lib/flows';
 import { runAlone } from './lib/main';
-import { spread } from './lib/stats';
 
 const WALKS = Number(process.env.BENCH_WALKS ?? 20);
 const visible = { visible: true } as const;
@@ -88,14 +87,14 @@ export async function walk(page: Page, index: number): Promise<void> {
   await keyedSale(page, index);
   await tap(page, 'Customers');
   await page
-    .getByRole('button', { name: /^[a-z]+\d*$/ })
+    .getByRole('button', { name: /^[a-z]+\d*(,|\s|$)/ })
     .filter(visible)
     .first()
     .waitFor();
   await back(page);
   await tap(page, 'View Transactions');
   await page
-    .getByRole('button', { name: /^\$\d+\.\d\d$/ })
+    .getByRole('button', { name: /^\$\d+\.\d\d(,|\s|$)/ })
     .filter(visible)
     .first()
     .waitFor();
@@ -133,25 +132,30 @@ export async function measureMemory(env: BenchEnv): Promise<Figure[]> {
   const first = shots[0];
   const last = shots[shots.length - 1];
   const lastFive = shots.slice(-5).map((s) => s.heapMb);
-  const ratio = last.heapMb / first.heapMb;
-  const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
+  const heapRatio = last.heapMb / first.heapMb;
+  const toMb = (bytes: number) => bytes / (1024 * 1024);
+  const mb = (bytes: number) => toMb(bytes).toFixed(2);
   const left = (key: keyof Snapshot) => `${key} ${first[key]} → ${last[key]}`;
+  // Compiled code grows as screens load and functions get hot; a leak shows in the objects.
+  const firstObjects = kinds[0].objects;
+  const lastObjects = kinds[kinds.length - 1].objects;
+  const ratio = lastObjects / firstObjects;
   return [
     {
       name: 'memory',
-      unit: 'MB heap',
-      value: { ...spread(lastFive), median: last.heapMb },
-      floor: fixed(first.heapMb),
-      ratio: { ...spread(lastFive.map((mb) => mb / first.heapMb)), median: ratio },
-      goal: '≤ 1.1×, nothing left behind',
+      unit: 'MB of objects',
+      value: fixed(toMb(lastObjects)),
+      floor: fixed(toMb(firstObjects)),
+      ratio: fixed(ratio),
+      goal: 'objects ≤ 1.05×, nothing left behind',
       met:
-        ratio <= 1.1 &&
+        ratio <= 1.05 &&
         last.listeners <= first.listeners &&
         last.intervals <= first.intervals &&
         last.timeouts <= first.timeouts,
       notes: [
         `after walk 1 and walk ${WALKS} (min–max over the last five walks), no throttling: ${left('listeners')}, ${left('nodes')}, ${left('timeouts')}, ${left('intervals')}`,
-        `of that, compiled code ${mb(kinds[0].code)} → ${mb(kinds[kinds.length - 1].code)} MB, objects ${mb(kinds[0].objects)} → ${mb(kinds[kinds.length - 1].objects)} MB (${(kinds[kinds.length - 1].objects / kinds[0].objects).toFixed(2)}×)`,
+        `whole heap ${first.heapMb.toFixed(1)} → ${last.heapMb.toFixed(1)} MB (${heapRatio.toFixed(2)}×; the last five walks ${lastFive.map((v) => v.toFixed(1)).join(' ')}), of which compiled code ${mb(kinds[0].code)} → ${mb(kinds[kinds.length - 1].code)} MB and objects ${mb(firstObjects)} → ${mb(lastObjects)} MB`,
         `heap by walk: ${shots.map((s) => s.heapMb.toFixed(1)).join(' ')}; ${logged} console messages in all`,
       ],
     },

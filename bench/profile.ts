@@ -69,7 +69,7 @@ const SCENARIOS: Record<string, (tab: Tab, url: string) => Promise<void>> = {
     await openSignedIn(tab.page, url);
     await tap(tab.page, 'Customers');
     await tab.page
-      .getByRole('button', { name: /^[a-z]+\d*$/ })
+      .getByRole('button', { name: /^[a-z]+\d*(,|\s|$)/ })
       .first()
       .waitFor();
     await field(tab.page, 'Search').click();
@@ -98,7 +98,7 @@ const SCENARIOS: Record<string, (tab: Tab, url: string) => Promise<void>> = {
     await profiled(tab, async () => {
       await tap(tab.page, 'View Transactions');
       await tab.page
-        .getByRole('button', { name: /^\$\d+\.\d\d$/ })
+        .getByRole('button', { name: /^\$\d+\.\d\d(,|\s|$)/ })
         .first()
         .waitFor();
       await tab.page.waitForTimeout(1000);
@@ -108,7 +108,7 @@ const SCENARIOS: Record<string, (tab: Tab, url: string) => Promise<void>> = {
     await openSignedIn(tab.page, url);
     await tap(tab.page, 'View Transactions');
     await tab.page
-      .getByRole('button', { name: /^\$\d+\.\d\d$/ })
+      .getByRole('button', { name: /^\$\d+\.\d\d(,|\s|$)/ })
       .first()
       .waitFor();
     await tab.page.waitForTimeout(1000);

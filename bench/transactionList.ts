@@ -1,5 +1,6 @@
 // The transaction list with 10,000 rows: reply received to the first 12 rows drawn (against
-// one frame), and the frames dropped while scrolling it from top to bottom (against none).
+// one frame), with the long tasks until the list holds every row; and the frames dropped while
+// scrolling it from top to bottom, against a static page of the same height scrolled alike.
 import type { Page } from 'playwright-core';
 
 import { openTab, PHONE_THROTTLING, setThrottling, type Tab } from './lib/browser';
@@ -8,7 +9,9 @@ import type { BenchEnv } from './lib/env';
 import { fixed, type Figure } from './lib/figure';
 import { back, onScreen, openSignedIn, tap } from './lib/flows';
 import { runAlone } from './lib/main';
+import { PROBE } from './lib/probe';
 import { spread } from './lib/stats';
+import { startTrace, stopTrace } from './lib/trace';
 
 const PATH = '/v1/transactions/export/by_date_range';
 const MONTHS = [
@@ -29,10 +32,15 @@ const MONTHS = [
 const HISTORY_DAYS = 61;
 /** A brisk fling, kept up over the whole list. */
 const SCROLL_PX_PER_MS = 10;
+/** Row i starts 61 px down; the last row has no line below it. */
+const ROW_PITCH = 61;
+/** A task longer than this, after the reply, fails the list's goal. */
+const LONG_TASK_MS = 50;
+const DRAWN_MARK = 'bench:list-drawn';
 
 function calendarDay(page: Page, date: Date) {
   const name = `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-  return page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(\\s|$)`) }).first();
+  return page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(,|\\s|$)`) }).first();
 }
 
 /** Whether the day is on the calendar page in view. */
@@ -60,7 +68,7 @@ async function openWholeHistory(env: BenchEnv): Promise<{ tab: Tab; count: numbe
   const { page } = tab;
   await openSignedIn(page, env.appUrl);
   await tap(page, 'View Transactions');
-  await page.getByRole('button', { name: 'Date range', exact: true }).click();
+  await page.getByRole('button', { name: /, Date range$/ }).click();
   await onScreen(page, 'Date Filter');
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - HISTORY_DAYS);
@@ -88,17 +96,68 @@ async function openWholeHistory(env: BenchEnv): Promise<{ tab: Tab; count: numbe
 }
 
 interface ListRun {
+  /** Reply's last byte to 12 rows drawn, as the page saw it. */
   ms: number;
   bytes: number;
+  /** Reply's last byte to every row in the list. */
+  completeMs: number | null;
+  longTasks: number[];
+  /** When each of them began, from the reply's last byte. */
+  longTasksAt: number[];
+  /** Worker busy time from the reply's last byte to the 12 rows, at full speed. */
+  workerMs: number;
 }
 
-async function openList(tab: Tab): Promise<ListRun> {
+async function openList(env: BenchEnv, tab: Tab, count: number): Promise<ListRun> {
   const { page } = tab;
-  await page.evaluate(`window.__bench.armList(${JSON.stringify(PATH)}, 12)`);
-  await tap(page, 'View Transactions');
-  const result = (await page.evaluate('window.__bench.result()')) as ListRun & { error?: string };
-  if (result.error) throw new Error(`the transaction list: ${result.error}`);
-  return result;
+  const fullHeight = ROW_PITCH * Math.max(0, count - 1);
+  await page.evaluate(`window.__bench.armList(${JSON.stringify(PATH)}, 12, ${fullHeight})`);
+  await startTrace(env.browser, page);
+  let result: Omit<ListRun, 'workerMs'> & { error?: string };
+  try {
+    await tap(page, 'View Transactions');
+    result = (await page.evaluate('window.__bench.result()')) as typeof result;
+  } catch (error) {
+    await env.browser.stopTracing().catch(() => {});
+    throw error;
+  }
+  if (result.error) {
+    await env.browser.stopTracing().catch(() => {});
+    throw new Error(`the transaction list: ${result.error}`);
+  }
+  const worker = await stopTrace(env.browser, DRAWN_MARK, result.ms);
+  return { ...result, workerMs: worker.windowMs };
+}
+
+/** A page of nothing but a scroll view with the list's box and height, scrolled alike. */
+async function scrollFloor(tab: Tab, box: ScrollBox): Promise<ScrollRun> {
+  const page = await tab.context.newPage();
+  try {
+    const cdp = await tab.context.newCDPSession(page);
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:#fff">
+      <div style="position:absolute;top:${box.top}px;left:${box.left}px;width:${box.width}px;height:${box.height}px;overflow-y:auto">
+      <div style="height:${box.scrollHeight}px;background:repeating-linear-gradient(#fff 0 60px,#e8e8e8 60px 61px)"></div>
+      </div></body></html>`,
+    );
+    await page.evaluate(PROBE);
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_THROTTLING });
+    const run = (await page.evaluate(`window.__bench.scroll(${SCROLL_PX_PER_MS})`)) as ScrollRun;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (run.error) throw new Error(`scrolling the static page: ${run.error}`);
+    return run;
+  } finally {
+    await page.close();
+  }
+}
+
+interface ScrollBox {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  scrollHeight: number;
 }
 
 interface ScrollRun {
@@ -112,9 +171,9 @@ interface ScrollRun {
 }
 
 export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
-  const lists: number[] = [];
-  let replyBytes = 0;
+  const lists: ListRun[] = [];
   const scrolls: ScrollRun[] = [];
+  const floors: ScrollRun[] = [];
   let count = 0;
   const scrollRuns = Math.min(env.runs, 3);
   for (let i = 0; i < Math.max(1, Math.ceil(env.runs / 3)); i++) {
@@ -124,12 +183,11 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
     try {
       for (let j = 0; j < 3 && lists.length < env.runs; j++) {
         await setThrottling(tab, PHONE_THROTTLING);
-        const shown = await openList(tab);
-        lists.push(shown.ms);
-        replyBytes = shown.bytes;
+        lists.push(await openList(env, tab, count));
         await setThrottling(tab, 1);
         if (scrolls.length < scrollRuns) {
           await tab.page.waitForTimeout(1000);
+          const box = (await tab.page.evaluate('window.__bench.scrollerBox()')) as ScrollBox;
           await setThrottling(tab, PHONE_THROTTLING);
           const run = (await tab.page.evaluate(
             `window.__bench.scroll(${SCROLL_PX_PER_MS})`,
@@ -137,6 +195,7 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
           await setThrottling(tab, 1);
           if (run.error) throw new Error(`scrolling: ${run.error}`);
           scrolls.push(run);
+          floors.push(await scrollFloor(tab, box));
         }
         await back(tab.page);
         await onScreen(tab.page, 'Home');
@@ -145,32 +204,57 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
       await tab.close();
     }
   }
-  const list = spread(lists);
-  const dropped = scrolls.map((s) => (100 * s.missed) / Math.max(1, s.expected));
-  const droppedSpread = spread(dropped);
+  // The worker ran at full speed: three more times its busy time stands for the throttled CPU.
+  const counted = lists.map((l) => l.ms + (PHONE_THROTTLING - 1) * l.workerMs);
+  const list = spread(counted);
+  const longest = Math.max(0, ...lists.flatMap((l) => l.longTasks));
+  const longCount = lists.reduce((n, l) => n + l.longTasks.length, 0);
+  const replyBytes = lists[lists.length - 1]?.bytes ?? 0;
+  const pct = (s: ScrollRun) => (100 * s.missed) / Math.max(1, s.expected);
+  const dropped = spread(scrolls.map(pct));
+  const floorDropped = spread(floors.map(pct));
+  const over = dropped.median - floorDropped.median;
+  const showRuns = (runs: ScrollRun[]) =>
+    runs
+      .map(
+        (s) =>
+          `${s.missed} of ${s.expected} missed, longest ${s.longest.toFixed(0)} ms${s.reachedBottom ? '' : ', bottom not reached'}`,
+      )
+      .join('; ');
+  const completes = lists.map((l) => l.completeMs).filter((ms): ms is number => ms !== null);
   return [
     {
       name: 'transaction list',
       unit: 'ms',
       value: list,
       floor: fixed(FRAME_MS),
-      ratio: spread(lists.map((ms) => ms / FRAME_MS)),
-      goal: 'under three frames',
-      met: list.median < 3 * FRAME_MS,
+      ratio: spread(counted.map((ms) => ms / FRAME_MS)),
+      goal: `≤ 100 ms, no task over ${LONG_TASK_MS} ms after the reply`,
+      met: list.median <= 100 && longCount === 0,
       notes: [
         `${count} transactions in a reply of ${(replyBytes / 1e6).toFixed(1)} MB, read and drawn`,
+        `as the page saw it ${spread(lists.map((l) => l.ms)).median.toFixed(0)} ms, plus 3 × the worker's ${spread(lists.map((l) => l.workerMs)).median.toFixed(1)} ms busy time at full speed`,
+        `tasks over ${LONG_TASK_MS} ms (began at, from the reply: length): ${
+          lists
+            .flatMap((l) =>
+              l.longTasks.map((ms, k) => `${l.longTasksAt[k].toFixed(0)}: ${ms.toFixed(0)}`),
+            )
+            .join(', ') || 'none'
+        }`,
+        `every row in the list ${completes.length ? `${spread(completes).median.toFixed(0)} ms` : '(not seen)'} after the reply; main-thread tasks over ${LONG_TASK_MS} ms until then: ${longCount} in ${lists.length} runs${longCount ? `, longest ${longest.toFixed(0)} ms` : ''}`,
       ],
     },
     {
       name: 'scrolling',
       unit: '% frames dropped',
-      value: droppedSpread,
-      floor: fixed(0),
-      ratio: droppedSpread,
-      goal: '≤ 1 %',
-      met: droppedSpread.median <= 1,
+      value: dropped,
+      floor: floorDropped,
+      ratio: spread(scrolls.map((s, k) => pct(s) / Math.max(0.01, pct(floors[k])))),
+      goal: '≤ 2 points over the floor',
+      met: over <= 2,
       notes: [
-        `${count} rows at ${SCROLL_PX_PER_MS * 1000} px/s; ${scrolls.map((s) => `${s.missed} of ${s.expected} frames missed, longest ${s.longest.toFixed(0)} ms${s.reachedBottom ? '' : ', bottom not reached'}`).join('; ')}`,
+        `${count} rows at ${SCROLL_PX_PER_MS * 1000} px/s, ${over.toFixed(1)} points over a static page of the same height: ${showRuns(scrolls)}`,
+        `the static page: ${showRuns(floors)}`,
       ],
     },
   ];

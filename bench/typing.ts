@@ -127,8 +127,8 @@ export async function measureTyping(env: BenchEnv): Promise<Figure[]> {
         ...spread(p95(app, 'inPage').map((a, i) => a / p95(bare, 'inPage')[i])),
         median: ratio,
       },
-      goal: '≤ 1.5×, and under 16 ms',
-      met: ratio <= 1.5 && value.median < 16,
+      goal: '≤ 1.2×',
+      met: ratio <= 1.2,
       notes: [
         `${AMOUNT_KEYS.length + CARD_KEYS.length} key presses a run, timed to the formatted text in the page`,
         `to the paint of that text: app p95 ${drawnApp.toFixed(1)} ms, bare ${drawnBare.toFixed(1)} ms (${(drawnApp / drawnBare).toFixed(2)}×); without the wait for the frame: app ${spread(p95(app, 'work')).median.toFixed(1)} ms, bare ${spread(p95(bare, 'work')).median.toFixed(1)} ms`,

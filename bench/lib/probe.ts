@@ -31,6 +31,18 @@ export const PROBE = String.raw`
     });
   }
 
+  // A row's name: its label, or where rows are named by their content (the web), its first
+  // text that a screen reader reads (the id of a customer, the amount of a transaction).
+  function rowName(el) {
+    const label = el.getAttribute('aria-label');
+    if (label) return label;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.trim() || node.parentElement.closest('[aria-hidden="true"]')) continue;
+      return node.data.trim();
+    }
+    return '';
+  }
   const conditions = {
     landing() {
       const el = document.querySelector('[data-testid="landing-screen"]');
@@ -46,8 +58,8 @@ export const PROBE = String.raw`
     },
     rows(expected) {
       const labels = [];
-      for (const el of document.querySelectorAll('[role="button"][aria-label]')) {
-        const label = el.getAttribute('aria-label');
+      for (const el of document.querySelectorAll('[role="button"]')) {
+        const label = rowName(el);
         if (bench.ids.has(label) && el.getClientRects().length > 0) labels.push(label);
       }
       const k = Math.min(12, expected.length);
@@ -58,17 +70,42 @@ export const PROBE = String.raw`
     },
     amountRows(count) {
       let n = 0;
-      for (const el of document.querySelectorAll('[role="button"][aria-label^="$"]'))
-        if (/^\$\d+\.\d\d$/.test(el.getAttribute('aria-label')) && el.getClientRects().length > 0) n++;
+      for (const el of document.querySelectorAll('[role="button"]'))
+        if (/^\$\d+\.\d\d$/.test(rowName(el)) && el.getClientRects().length > 0) n++;
       return n >= count;
     },
   };
 
+  // Every main-thread task over 50 ms, for the list's "no long task after the reply".
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+
+  // The scroll view with the most to scroll: the long list of a screen.
+  function longestScroller() {
+    let target = null;
+    for (const el of document.querySelectorAll('*')) {
+      const extra = el.scrollHeight - el.clientHeight;
+      const style = getComputedStyle(el);
+      if (extra > 1000 && /auto|scroll/.test(style.overflowY) && el.getClientRects().length)
+        if (!target || extra > target.scrollHeight - target.clientHeight) target = el;
+    }
+    return target;
+  }
+
   const bench = {
     ids: new Set(),
+    longTasks,
     startup: null,
     pending: null,
     setIds(list) { bench.ids = new Set(list); },
+    hasRow(name) {
+      for (const el of document.querySelectorAll('[role="button"]')) if (rowName(el) === name) return true;
+      return false;
+    },
     watchStartup(name, arg) { bench.startup = whenDrawn(() => conditions[name](arg), 60000); },
     // Arms the measurement of the next key press. From the key event's time stamp: inPage,
     // until the expected text is in the document (checked after each task); drawn, until the
@@ -117,19 +154,44 @@ export const PROBE = String.raw`
         window.addEventListener('keydown', onKey, true);
       });
     },
-    // Arms the transaction list: from the reply's last byte to the paint of 12 rows.
-    armList(path, count) {
+    // Arms the transaction list: from the reply's last byte to the paint of 12 rows; then on
+    // until the list's scroll view holds every row of the reply (fullHeight px, when given),
+    // with the main-thread tasks over 50 ms from the reply's last byte until then.
+    armList(path, count, fullHeight) {
       const since = now();
-      bench.pending = whenDrawn(() => conditions.amountRows(count), 60000).then((t) => {
+      bench.pending = whenDrawn(() => conditions.amountRows(count), 60000).then(async (t) => {
         if (t < 0) return { error: 'no rows' };
+        performance.mark('bench:list-drawn');
         const reply = performance
           .getEntriesByType('resource')
           .filter((e) => e.name.includes(path) && e.startTime >= since)
           .pop();
         if (!reply) return { error: 'no reply seen' };
+        let complete = -1;
+        if (fullHeight) {
+          complete = await whenDrawn(() => {
+            const el = longestScroller();
+            return !!el && el.scrollHeight >= fullHeight;
+          }, 60000);
+          if (complete < 0) return { error: 'the list never held every row' };
+          // Tasks that began before the list was whole may end after it.
+          await new Promise((r) => setTimeout(r, 500));
+        }
+        const end = complete < 0 ? t : complete;
+        const long = longTasks.filter((e) => e.start + e.ms > reply.responseEnd && e.start < end);
         return { drawn: t, replyEnd: reply.responseEnd, ms: t - reply.responseEnd,
-                 bytes: reply.encodedBodySize };
+                 bytes: reply.encodedBodySize,
+                 completeMs: complete < 0 ? null : complete - reply.responseEnd,
+                 longTasks: long.map((e) => e.ms),
+                 longTasksAt: long.map((e) => e.start - reply.responseEnd) };
       });
+    },
+    // Where the long list sits, so a static page can copy its box.
+    scrollerBox() {
+      const el = longestScroller();
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { top: r.top, left: r.left, width: r.width, height: r.height, scrollHeight: el.scrollHeight };
     },
     // Arms a wait for a condition; result() gives the time after the paint that shows it.
     watch(name, arg, timeoutMs) {
@@ -139,13 +201,7 @@ export const PROBE = String.raw`
     // Scrolls the longest scroll view from top to bottom at a steady speed, one step a
     // frame (by time, so that late frames do not slow it), and counts the frames missed.
     async scroll(pxPerMs) {
-      let target = null;
-      for (const el of document.querySelectorAll('*')) {
-        const extra = el.scrollHeight - el.clientHeight;
-        const style = getComputedStyle(el);
-        if (extra > 1000 && /auto|scroll/.test(style.overflowY) && el.getClientRects().length)
-          if (!target || extra > target.scrollHeight - target.clientHeight) target = el;
-      }
+      const target = longestScroller();
       if (!target) return { error: 'nothing to scroll' };
       target.scrollTop = 0;
       const vsync = await bench.vsync();

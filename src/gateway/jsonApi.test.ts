@@ -7,12 +7,15 @@ import {
   deleteCustomer,
   emailReceipt,
   exportCustomers,
+  exportTransactionPages,
   exportTransactions,
   sendPayment,
   voidTransaction,
   type PaymentRequest,
 } from './jsonApi';
 import { MESSAGES } from './messages';
+import type { TransactionRecord } from '../shared/gatewayRecords';
+import type { GatewayResult } from './result';
 
 jest.mock('./tokenService', () => ({
   forgetToken: jest.fn(),
@@ -58,6 +61,21 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+/** The export by pages, with every page taken, as the list shows it once they are all in. */
+async function allPages(
+  start = '05/01/2026',
+  end = '05/01/2026',
+  text = '',
+): Promise<GatewayResult<TransactionRecord[]>> {
+  const result = await exportTransactionPages(start, end, text);
+  if (result.kind !== 'ok') return result;
+  const pages = result.value;
+  const rows: TransactionRecord[] = [];
+  for (let i = 0; i < pages.total; i += 2) rows.push(...(await pages.take(i, i + 2)));
+  pages.close();
+  return { kind: 'ok', value: rows };
+}
 
 /** Each call answers with the next of these replies (status, body). */
 function replies(...answers: [number, string][]) {
@@ -332,8 +350,26 @@ describe('other results', () => {
         kind: 'ok',
         value: [],
       });
+      expect(await allPages()).toEqual({ kind: 'ok', value: [] });
     },
   );
+
+  it('gives the export by pages newest first, sent as the whole export is, items read alike', async () => {
+    const reply =
+      '{"transactions":[{"transaction_id":1,"amount":"2.5"},7,{"transaction_id":"2"},{"transaction_id":3}],"count":3}';
+    replyWith(reply);
+    const whole = await exportTransactions('05/01/2026', '05/31/2026', 'Jane');
+    const wholeSent = fetchMock.mock.calls[0];
+    fetchMock.mockReset();
+    replyWith(reply);
+    const paged = await allPages('05/01/2026', '05/31/2026', 'Jane');
+    expect(fetchMock.mock.calls[0]).toEqual(wholeSent);
+    expect(whole.kind === 'ok' && paged.kind === 'ok').toBe(true);
+    if (whole.kind !== 'ok' || paged.kind !== 'ok') return;
+    expect(paged.value).toEqual([...whole.value].reverse());
+    expect(paged.value.map((r) => r.transaction_id)).toEqual([3, '2', 1]);
+    expect(paged.value[2].amount).toBe(2.5);
+  });
 
   it('reads the exported lists in reply order', async () => {
     replyWith('{"transactions":[{"transaction_id":2,"amount":1},{"transaction_id":"1"}]}');
@@ -468,6 +504,7 @@ describe('a request refused for its token', () => {
     ['customer export', () => exportCustomers()],
     ['customer delete', () => deleteCustomer('c')],
     ['transaction export', () => exportTransactions('05/01/2026', '05/01/2026', '')],
+    ['transaction export by pages', () => allPages()],
     ['password change', () => changePassword('p')],
   ])('%s is sent once more with a new token', async (_case, call) => {
     replies([401, TOKEN_REFUSAL], [200, '{"success":true,"customers":[],"transactions":[]}']);
@@ -561,6 +598,14 @@ describe('replies that say nothing of the outcome', () => {
     [
       'transaction export',
       () => exportTransactions('05/01/2026', '05/01/2026', ''),
+      good.transactions,
+      MESSAGES.unreachable,
+      MESSAGES.unreadableReply,
+      MESSAGES.unreadableReply,
+    ],
+    [
+      'transaction export by pages',
+      () => allPages(),
       good.transactions,
       MESSAGES.unreachable,
       MESSAGES.unreadableReply,

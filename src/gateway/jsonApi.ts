@@ -18,7 +18,9 @@ import {
   type TransactionRecord,
 } from '../shared/gatewayRecords';
 import type { GatewayFailure, GatewayResult } from './result';
-import { RequestTimeout, timedPost, type Wait } from './timedPost';
+import { RequestTimeout, timedPost, timedPostAs, type Wait } from './timedPost';
+import { jsonListReader, type JsonListRequest } from '../platform/jsonList';
+import { FIRST_PAGE_ITEMS, listPagesOf, mapPages, type ListPages } from '../platform/listPages';
 
 export type PaymentRequest = {
   authorizeOnly: boolean;
@@ -34,8 +36,12 @@ export type PaymentRequest = {
 
 export type PaymentResult = { kind: 'ok'; outcome: TransactionOutcome } | GatewayFailure;
 
-/** A JSON reply as it came: its HTTP status and its parsed body. */
-type Delivery = { kind: 'ok'; status: number; reply: unknown } | GatewayFailure;
+/**
+ * A JSON reply as it came: its HTTP status and its parsed body. A list reply read by pages has
+ * its list in `pages` and its other members as `reply`.
+ */
+type Delivery =
+  { kind: 'ok'; status: number; reply: unknown; pages?: ListPages<unknown> } | GatewayFailure;
 
 /** How long a request waits, and what the merchant is told when no readable reply came. */
 interface Kind {
@@ -120,23 +126,33 @@ function refusedForToken(delivery: Delivery): boolean {
   );
 }
 
+function jsonHeaders(token: string): Record<string, string> {
+  return {
+    Authorization: 'Bearer ' + token,
+    'Content-Type': 'application/json',
+    'Cache-Control': 'no-cache',
+  };
+}
+
+function undelivered(error: unknown, kind: Kind): GatewayFailure {
+  const message = error instanceof RequestTimeout ? kind.timedOut : kind.unreachable;
+  return { kind: 'failed', cause: 'unreachable', message };
+}
+
+type Deliver = (path: string, body: string, token: string, kind: Kind) => Promise<Delivery>;
+
 async function deliver(path: string, body: string, token: string, kind: Kind): Promise<Delivery> {
   let status: number;
   let text: string;
   try {
     ({ status, text } = await timedPost(
       getSettings().jsonApiRoot + path,
-      {
-        Authorization: 'Bearer ' + token,
-        'Content-Type': 'application/json',
-        'Cache-Control': 'no-cache',
-      },
+      jsonHeaders(token),
       body,
       kind.wait,
     ));
   } catch (error) {
-    const message = error instanceof RequestTimeout ? kind.timedOut : kind.unreachable;
-    return { kind: 'failed', cause: 'unreachable', message };
+    return undelivered(error, kind);
   }
   const reply = parsed(text);
   // A 401 is judged below whatever its body holds.
@@ -145,21 +161,68 @@ async function deliver(path: string, body: string, token: string, kind: Kind): P
 }
 
 /**
+ * Delivers a reply whose bulk is the list in `request.member` without parsing it here: the
+ * platform's reader parses it (off this thread where it can) and hands the list over by pages.
+ */
+function deliverList(request: JsonListRequest): Deliver {
+  return async (path, body, token, kind) => {
+    const reader = jsonListReader();
+    reader.warm();
+    let status: number;
+    let raw: ArrayBuffer | string;
+    try {
+      ({ status, body: raw } = await timedPostAs<ArrayBuffer | string>(
+        getSettings().jsonApiRoot + path,
+        jsonHeaders(token),
+        body,
+        kind.wait,
+        (response) => (reader.body === 'bytes' ? response.arrayBuffer() : response.text()),
+      ));
+    } catch (error) {
+      return undelivered(error, kind);
+    }
+    // A 401 is judged by its status alone.
+    if (status === 401) return { kind: 'ok', status, reply: undefined };
+    let read;
+    try {
+      read = await reader.read(raw, request);
+    } catch {
+      return unreadable(kind);
+    }
+    switch (read.kind) {
+      case 'unreadable':
+        return unreadable(kind);
+      case 'value':
+        return { kind: 'ok', status, reply: read.value };
+      case 'list':
+        return { kind: 'ok', status, reply: read.others, pages: read.pages };
+    }
+  };
+}
+
+/**
  * POSTs one JSON operation. A request refused for its token is sent once more with a new token
  * from the stored pair; a second refusal means the session is over. Nothing here throws.
  */
-async function send(path: string, body: object, kind: Kind): Promise<Delivery> {
+async function send(
+  path: string,
+  body: object,
+  kind: Kind,
+  deliverOnce: Deliver = deliver,
+): Promise<Delivery> {
   const text = JSON.stringify(body);
   const token = await bearerToken();
   if (token === false) return noToken();
-  const first = await deliver(path, text, token, kind);
+  const first = await deliverOnce(path, text, token, kind);
   if (!refusedForToken(first)) return first;
+  if (first.kind === 'ok') first.pages?.close();
 
   forgetToken();
   const renewed = await bearerToken();
   if (renewed === false) return noToken();
-  const second = await deliver(path, text, renewed, kind);
+  const second = await deliverOnce(path, text, renewed, kind);
   if (!refusedForToken(second)) return second;
+  if (second.kind === 'ok') second.pages?.close();
   forgetToken();
   return { kind: 'failed', cause: 'no-token', message: MESSAGES.sessionExpired };
 }
@@ -312,6 +375,35 @@ export async function exportTransactions(
     READ,
   );
   return listOf(delivery, 'transactions', readTransactionRecord);
+}
+
+/**
+ * The same export, for showing: the list comes newest first (the reply's last item first) and
+ * by pages, read off the screen's thread where the platform allows.
+ */
+export async function exportTransactionPages(
+  startDate: string,
+  endDate: string,
+  includingText: string,
+): Promise<GatewayResult<ListPages<TransactionRecord>>> {
+  const delivery = await send(
+    '/v1/transactions/export/by_date_range',
+    {
+      start_date: startDate,
+      end_date: endDate,
+      including_text: includingText,
+      integrator_id: getIntegratorId(),
+    },
+    READ,
+    deliverList({ member: 'transactions', order: 'last-first', firstRows: FIRST_PAGE_ITEMS }),
+  );
+  if (delivery.kind === 'ok' && delivery.pages) {
+    const records = (items: unknown[]) => items.filter(isJsonObject).map(readTransactionRecord);
+    return { kind: 'ok', value: mapPages(delivery.pages, records) };
+  }
+  // Anything but a list: read as the whole export would be (an empty list, or unreadable).
+  const list = listOf(delivery, 'transactions', readTransactionRecord);
+  return list.kind === 'ok' ? { kind: 'ok', value: listPagesOf(list.value.reverse()) } : list;
 }
 
 export async function changePassword(newPassword: string): Promise<GatewayResult<true>> {

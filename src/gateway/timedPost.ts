@@ -25,12 +25,25 @@ export function timeoutMs(wait: Wait): number {
  * POSTs and reads the whole reply as text. The wait covers the body too, since a reply can stall
  * after its headers. Throws RequestTimeout when the wait runs out, or the HTTP client's error.
  */
-export async function timedPost(
+export function timedPost(
   url: string,
   headers: Record<string, string>,
   body: string,
   wait: Wait,
 ): Promise<PostReply> {
+  return timedPostAs(url, headers, body, wait, (response) => response.text()).then(
+    ({ status, body: text }) => ({ status, text }),
+  );
+}
+
+/** The same, with the reply's body read as `read` gives it (its bytes, say). */
+export async function timedPostAs<B>(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+  wait: Wait,
+  read: (response: Response) => Promise<B>,
+): Promise<{ status: number; body: B }> {
   const ms = timeoutMs(wait);
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -47,8 +60,7 @@ export async function timedPost(
       body,
       ...(controller ? { signal: controller.signal } : {}),
     });
-    const text = await response.text();
-    return { status: response.status, text };
+    return { status: response.status, body: await read(response) };
   })();
   // Once the wait is over, the aborted exchange's own failure goes nowhere.
   exchange.catch(() => undefined);

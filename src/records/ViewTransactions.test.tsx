@@ -4,20 +4,22 @@ import { runInAction } from 'mobx';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../shared/theme';
-import { exportTransactions } from '../gateway/jsonApi';
+import { exportTransactionPages } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
+import { listPagesOf, type ListPages } from '../platform/listPages';
 import type { State } from '../readers/State';
 import { deferred } from '../test/async';
 import { memory } from '../test/platform';
 import { newStore, renderScreen } from '../test/renderScreen';
+import { PAGE_ROWS } from './fillPages';
 import { iconGlyph } from './ListParts';
 import { rowLayout } from './listLayout';
 import { ViewTransactions } from './ViewTransactions';
 
-jest.mock('../gateway/jsonApi', () => ({ exportTransactions: jest.fn() }));
-const exportMock = jest.mocked(exportTransactions);
+jest.mock('../gateway/jsonApi', () => ({ exportTransactionPages: jest.fn() }));
+const exportMock = jest.mocked(exportTransactionPages);
 
 function transaction(id: number, amount: number, status: string, name: string): TransactionRecord {
   return {
@@ -31,6 +33,16 @@ function transaction(id: number, amount: number, status: string, name: string): 
     credit_card: { masked_number: '************4242', expiration_month: 1, expiration_year: 30 },
     billing_address: { name, street_address: '', city: '', state: '', zip: '' },
   };
+}
+
+/** What the gateway client gives for a reply listing these, oldest first: pages, newest first. */
+function pagesOf(reply: TransactionRecord[]): { kind: 'ok'; value: ListPages<TransactionRecord> } {
+  return { kind: 'ok', value: listPagesOf([...reply].reverse()) };
+}
+
+/** Every load gets these (each its own pages: a load closes the pages it took). */
+function replyWith(reply: TransactionRecord[]) {
+  exportMock.mockImplementation(async () => pagesOf(reply));
 }
 
 const older = transaction(1, 5, 'Settled', 'DOE/JOHN');
@@ -59,7 +71,7 @@ const search = () => screen.getByLabelText('Search');
 
 beforeEach(() => {
   exportMock.mockReset();
-  exportMock.mockResolvedValue({ kind: 'ok', value: [older, newer] });
+  replyWith([older, newer]);
 });
 
 describe('ViewTransactions', () => {
@@ -77,10 +89,7 @@ describe('ViewTransactions', () => {
   });
 
   it('draws the status icons by the settle, authorization, other rule', async () => {
-    exportMock.mockResolvedValue({
-      kind: 'ok',
-      value: [transaction(3, 1, 'Declined', 'A'), older, newer],
-    });
+    replyWith([transaction(3, 1, 'Declined', 'A'), older, newer]);
     show();
     await act(async () => {});
     // Rows are newest first: authorization, settled, declined.
@@ -164,18 +173,82 @@ describe('ViewTransactions', () => {
   });
 
   it('shows the reply of the latest range, dropping an older one that arrives after it', async () => {
-    const first = deferred<GatewayResult<TransactionRecord[]>>();
-    const second = deferred<GatewayResult<TransactionRecord[]>>();
+    const first = deferred<GatewayResult<ListPages<TransactionRecord>>>();
+    const second = deferred<GatewayResult<ListPages<TransactionRecord>>>();
     exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { state } = show();
     act(() => setRange(state, '2026-01-05', null));
-    await act(async () => second.resolve({ kind: 'ok', value: [newer] }));
+    await act(async () => second.resolve(pagesOf([newer])));
     expect(screen.getByText('$12.50')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    await act(async () => first.resolve({ kind: 'ok', value: [older] }));
+    await act(async () => first.resolve(pagesOf([older])));
     expect(screen.getByText('$12.50')).toBeTruthy();
     expect(screen.queryByText('$5.00')).toBeNull();
     expect(screen.getByText('Jan 5, 2026')).toBeTruthy();
+  });
+
+  it('takes a long reply in by pages, and no page of an earlier load joins a newer one', async () => {
+    // 700 rows: the first 60 at once, then the rest a page at a time after the screen has drawn.
+    const many = Array.from({ length: 700 }, (_, i) => transaction(i, i, 'Settled', `N/${i}`));
+    const held = deferred<void>();
+    const longPages = listPagesOf([...many].reverse());
+    const taken: [number, number][] = [];
+    const slow: ListPages<TransactionRecord> = {
+      total: longPages.total,
+      async take(start, end) {
+        taken.push([start, end]);
+        if (start > 0) await held.promise;
+        return longPages.take(start, end);
+      },
+      close: () => longPages.close(),
+    };
+    exportMock.mockResolvedValueOnce({ kind: 'ok', value: slow });
+    const { state } = show();
+    await act(async () => {});
+    const list = () => screen.UNSAFE_getByType(FlatList).props.data as TransactionRecord[];
+    expect(list().map((t) => t.transaction_id)).toEqual(
+      many
+        .slice(-60)
+        .reverse()
+        .map((t) => t.transaction_id),
+    );
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The screen draws, the next page is asked for; a newer load starts before it comes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(taken).toEqual([
+      [0, 60],
+      [60, 60 + PAGE_ROWS],
+    ]);
+    act(() => setRange(state, '2026-01-05', null));
+    await act(async () => held.resolve());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(list()).toEqual([newer, older]);
+    expect(taken).toHaveLength(2);
+  });
+
+  it('shows every row of a long reply once its pages are in', async () => {
+    const many = Array.from({ length: 1234 }, (_, i) => transaction(i, i, 'Settled', `N/${i}`));
+    replyWith(many);
+    show();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const data = screen.UNSAFE_getByType(FlatList).props.data as TransactionRecord[];
+    expect(data).toEqual([...many].reverse());
+  });
+
+  it('shows none of a reply whose later page cannot be had, and says so', async () => {
+    const many = listPagesOf(Array.from({ length: 300 }, (_, i) => transaction(i, i, 'A', 'N')));
+    const broken: ListPages<TransactionRecord> = {
+      total: many.total,
+      take: (start, end) =>
+        start === 0 ? many.take(start, end) : Promise.reject(new Error('worker gone')),
+      close: () => many.close(),
+    };
+    exportMock.mockResolvedValueOnce({ kind: 'ok', value: broken });
+    show();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([]);
+    expect(screen.getByText(MESSAGES.unreadableReply)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
-import { exportTransactions } from '../gateway/jsonApi';
+import { exportTransactionPages } from '../gateway/jsonApi';
 import type { TransactionRecord } from '../shared/gatewayRecords';
 import { useStore } from '../readers/storeContext';
 import { amountText } from './cardText';
@@ -12,7 +12,7 @@ import { rangeText, requestDates } from './dateRange';
 import { LONG_LIST_SETTINGS } from './listLayout';
 import { ListFailure, ListRow, ListSpinner, useRowIconFont } from './ListParts';
 import { SearchBar } from './SearchBar';
-import { holderText, newestFirst, statusIcon } from './transactionRows';
+import { holderText, statusIcon } from './transactionRows';
 import { useListLoad } from './useListLoad';
 import { IoniconGlyphs } from '../controls/icons';
 
@@ -36,11 +36,11 @@ export const ViewTransactions = observer(function ViewTransactions({
 
   const getTransactions = useCallback(
     () =>
-      load(async () => {
+      load(() => {
         const { searchText: text, startDate: start, endDate: end } = latest.current;
         const dates = requestDates(start, end);
-        const result = await exportTransactions(dates.startDate, dates.endDate, text);
-        return result.kind === 'ok' ? { kind: 'ok', value: newestFirst(result.value) } : result;
+        // Newest first, by pages: the first rows are drawn before the rest are taken in.
+        return exportTransactionPages(dates.startDate, dates.endDate, text);
       }),
     [load],
   );
