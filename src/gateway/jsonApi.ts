@@ -358,20 +358,27 @@ export async function deleteCustomer(customerId: string): Promise<GatewayResult<
   return byRefusalOnly(delivery, CHANGE);
 }
 
+const TRANSACTION_EXPORT = '/v1/transactions/export/by_date_range';
+
 /** Dates come already written "MM/DD/YYYY". */
+function transactionExportBody(startDate: string, endDate: string, includingText: string) {
+  return {
+    start_date: startDate,
+    end_date: endDate,
+    including_text: includingText,
+    integrator_id: getIntegratorId(),
+  };
+}
+
+/** The by-date-range export, read whole (the look-ups after a lost reply use it). */
 export async function exportTransactions(
   startDate: string,
   endDate: string,
   includingText: string,
 ): Promise<GatewayResult<TransactionRecord[]>> {
   const delivery = await send(
-    '/v1/transactions/export/by_date_range',
-    {
-      start_date: startDate,
-      end_date: endDate,
-      including_text: includingText,
-      integrator_id: getIntegratorId(),
-    },
+    TRANSACTION_EXPORT,
+    transactionExportBody(startDate, endDate, includingText),
     READ,
   );
   return listOf(delivery, 'transactions', readTransactionRecord);
@@ -387,13 +394,8 @@ export async function exportTransactionPages(
   includingText: string,
 ): Promise<GatewayResult<ListPages<TransactionRecord>>> {
   const delivery = await send(
-    '/v1/transactions/export/by_date_range',
-    {
-      start_date: startDate,
-      end_date: endDate,
-      including_text: includingText,
-      integrator_id: getIntegratorId(),
-    },
+    TRANSACTION_EXPORT,
+    transactionExportBody(startDate, endDate, includingText),
     READ,
     deliverList({ member: 'transactions', order: 'last-first', firstRows: FIRST_PAGE_ITEMS }),
   );
