@@ -24,8 +24,8 @@ const { SourceMapConsumer } = require('source-map') as {
   SourceMapConsumer: new (map: unknown) => SourceMap;
 };
 
-/** The sandbox port the build names; the profile serves it there. */
-export const PORT = 8798;
+/** The sandbox port the build names; the profile serves it there (`PROFILE_PORT`, so runs side by side do not collide). */
+export const PORT = Number(process.env.PROFILE_PORT) || 8798;
 
 export function buildWithSourceMaps(outDir: string): Promise<void> {
   return new Promise((done, fail) => {
