@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { exportCustomers } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
@@ -8,7 +7,7 @@ import type { GatewayResult } from '../gateway/result';
 import { deferred } from '../test/async';
 import { renderScreen } from '../test/renderScreen';
 import { Customers } from './Customers';
-import { rowLayout } from './listLayout';
+import { RowList } from './RowList';
 import { vaultChanged } from './vaultChanges';
 
 jest.mock('../gateway/jsonApi', () => ({ exportCustomers: jest.fn() }));
@@ -177,25 +176,19 @@ describe('Customers', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     show();
     await act(async () => {});
-    const list = screen.UNSAFE_getByType(FlatList);
-    const keys = twins.map((item, i) => list.props.keyExtractor(item, i));
-    expect(new Set(keys).size).toBe(4);
     expect(screen.getAllByText('acme-01')).toHaveLength(2);
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/i);
     errors.mockRestore();
   });
 
-  it('draws a new list for each search text, keeping each row its key of the whole list', async () => {
+  it('starts a new search result at its top', async () => {
     show();
     await screen.findByText('acme-01');
-    const whole = screen.UNSAFE_getByType(FlatList);
-    const keyOfRoe = whole.props.keyExtractor(roe, 1);
+    const list = () => screen.UNSAFE_getByType(RowList);
+    expect(list().props.resetKey).toBe('');
     fireEvent.changeText(screen.getByLabelText('Search'), 'jane');
-    const narrowed = screen.UNSAFE_getByType(FlatList);
-    // A list of its own starts at the top, wherever the last one was scrolled to.
-    expect(narrowed).not.toBe(whole);
-    expect(narrowed.props.data).toEqual([roe]);
-    expect(narrowed.props.keyExtractor(roe, 0)).toBe(keyOfRoe);
+    expect(list().props.resetKey).toBe('jane');
+    expect(list().props.data).toEqual([roe]);
   });
 
   it('reloads where it is when a delete ends after the merchant came back', async () => {
@@ -206,13 +199,5 @@ describe('Customers', () => {
     expect(screen.queryByText('acme-01')).toBeNull();
     expect(screen.getByText('bravo')).toBeTruthy();
     expect(exportMock).toHaveBeenCalledTimes(2);
-  });
-
-  it('draws the first 12 rows at once and computes row positions without measuring', async () => {
-    show();
-    await screen.findByText('acme-01');
-    const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.initialNumToRender).toBe(12);
-    expect(list.props.getItemLayout).toBe(rowLayout);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors } from '../shared/theme';
@@ -8,27 +8,15 @@ import type { CustomerRecord } from '../shared/gatewayRecords';
 import { withoutStars } from './cardText';
 import { filterCustomers } from './customerFilter';
 import { customerParams } from './customerParams';
-import { LONG_LIST_SETTINGS } from './listLayout';
-import { uniqueKeys } from './listLoad';
-import { ListFailure, ListRow, ListSpinner, useRowIconFont } from './ListParts';
+import { ListFailure, ListSpinner } from './ListParts';
+import { ListRow } from './ListRow';
+import { useRowIconFont } from './rowIcons';
+import { RowList } from './RowList';
 import { SearchBar } from './SearchBar';
 import { useListLoad } from './useListLoad';
 import { onVaultChanged } from './vaultChanges';
 
 const idOf = (customer: CustomerRecord) => String(customer.customer_id ?? '');
-
-// Each record's row key, made once per reply: ids may be empty or repeated, keys must not be,
-// and a filtered list keeps the keys its rows have in the whole list.
-const keysByReply = new WeakMap<readonly CustomerRecord[], Map<CustomerRecord, string>>();
-function rowKeys(customers: readonly CustomerRecord[]): Map<CustomerRecord, string> {
-  let keys = keysByReply.get(customers);
-  if (!keys) {
-    const unique = uniqueKeys(customers.map(idOf));
-    keys = new Map(customers.map((customer, i) => [customer, unique[i]]));
-    keysByReply.set(customers, keys);
-  }
-  return keys;
-}
 
 export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
   const [searchText, setSearchText] = useState('');
@@ -47,19 +35,14 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
   useEffect(() => onVaultChanged(() => void load(exportCustomers)), [load]);
 
   const shown = useMemo(() => filterCustomers(customers, searchText), [customers, searchText]);
-  const keys = useMemo(() => rowKeys(customers), [customers]);
-  const keyOf = useCallback(
-    (item: CustomerRecord, index: number) => keys.get(item) ?? `index:${index}`,
-    [keys],
-  );
 
   const openCustomer = useCallback(
     (customer: CustomerRecord) => navigation.navigate('Customer', customerParams(customer)),
     [navigation],
   );
   const lastIndex = shown.length - 1;
-  const renderItem = useCallback(
-    ({ item, index }: { item: CustomerRecord; index: number }) => (
+  const renderRow = useCallback(
+    (item: CustomerRecord, index: number) => (
       <ListRow
         item={item}
         icon="person"
@@ -77,15 +60,12 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
     <View style={styles.screen}>
       <SearchBar value={searchText} onChangeText={setSearchText} returnKeyType="done" />
       {busy ? <ListSpinner /> : null}
-      {/* A new list for each search text: it starts at the top, as a new result should, and draws
-          only its first rows in the keystroke's frame instead of redrawing every row in view. */}
-      <FlatList
-        key={searchText}
+      {/* A new search text starts the list at its top, as a new result should. */}
+      <RowList
+        resetKey={searchText}
         data={shown}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        ListEmptyComponent={notice ? <ListFailure notice={notice} onRetry={retry} /> : null}
-        {...LONG_LIST_SETTINGS}
+        renderRow={renderRow}
+        empty={notice ? <ListFailure notice={notice} onRetry={retry} /> : null}
       />
     </View>
   );

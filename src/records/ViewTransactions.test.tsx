@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../shared/theme';
 import { exportTransactionPages } from '../gateway/jsonApi';
@@ -14,8 +14,8 @@ import { deferred } from '../test/async';
 import { memory } from '../test/platform';
 import { newStore, renderScreen } from '../test/renderScreen';
 import { PAGE_ROWS } from './fillPages';
-import { iconGlyph } from './ListParts';
-import { rowLayout } from './listLayout';
+import { iconGlyph } from './rowIcons';
+import { RowList } from './RowList';
 import { ViewTransactions } from './ViewTransactions';
 
 jest.mock('../gateway/jsonApi', () => ({ exportTransactionPages: jest.fn() }));
@@ -205,7 +205,7 @@ describe('ViewTransactions', () => {
     exportMock.mockResolvedValueOnce({ kind: 'ok', value: slow });
     const { state } = show();
     await act(async () => {});
-    const list = () => screen.UNSAFE_getByType(FlatList).props.data as TransactionRecord[];
+    const list = () => screen.UNSAFE_getByType(RowList).props.data as TransactionRecord[];
     expect(list().map((t) => t.transaction_id)).toEqual(
       many
         .slice(-60)
@@ -231,7 +231,7 @@ describe('ViewTransactions', () => {
     replyWith(many);
     show();
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    const data = screen.UNSAFE_getByType(FlatList).props.data as TransactionRecord[];
+    const data = screen.UNSAFE_getByType(RowList).props.data as TransactionRecord[];
     expect(data).toEqual([...many].reverse());
   });
 
@@ -246,7 +246,7 @@ describe('ViewTransactions', () => {
     exportMock.mockResolvedValueOnce({ kind: 'ok', value: broken });
     show();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([]);
+    expect(screen.UNSAFE_getByType(RowList).props.data).toEqual([]);
     expect(screen.getByText(MESSAGES.unreadableReply)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
@@ -297,13 +297,5 @@ describe('ViewTransactions', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('Transaction Details', {
       transaction: older,
     });
-  });
-
-  it('draws the first 12 rows at once and computes row positions without measuring', async () => {
-    show();
-    await act(async () => {});
-    const list = screen.UNSAFE_getByType(FlatList);
-    expect(list.props.initialNumToRender).toBe(12);
-    expect(list.props.getItemLayout).toBe(rowLayout);
   });
 });

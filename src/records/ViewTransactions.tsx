@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
@@ -9,14 +9,14 @@ import type { TransactionRecord } from '../shared/gatewayRecords';
 import { useStore } from '../readers/storeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';
-import { LONG_LIST_SETTINGS } from './listLayout';
-import { ListFailure, ListRow, ListSpinner, useRowIconFont } from './ListParts';
+import { ListFailure, ListSpinner } from './ListParts';
+import { ListRow } from './ListRow';
+import { useRowIconFont } from './rowIcons';
+import { RowList } from './RowList';
 import { SearchBar } from './SearchBar';
 import { holderText, statusIcon } from './transactionRows';
 import { useListLoad } from './useListLoad';
 import { IoniconGlyphs } from '../controls/icons';
-
-const keyOf = (_item: TransactionRecord, index: number) => String(index);
 
 export const ViewTransactions = observer(function ViewTransactions({
   navigation,
@@ -84,8 +84,8 @@ export const ViewTransactions = observer(function ViewTransactions({
     [navigation],
   );
   const lastIndex = transactions.length - 1;
-  const renderItem = useCallback(
-    ({ item, index }: { item: TransactionRecord; index: number }) => {
+  const renderRow = useCallback(
+    (item: TransactionRecord, index: number) => {
       const icon = statusIcon(item.status_message);
       return (
         <ListRow
@@ -126,12 +126,10 @@ export const ViewTransactions = observer(function ViewTransactions({
         <Text style={styles.dateText}>{rangeText(startDate, endDate)}</Text>
       </Pressable>
       {busy ? <ListSpinner /> : null}
-      <FlatList
+      <RowList
         data={transactions}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        ListEmptyComponent={notice ? <ListFailure notice={notice} onRetry={retry} /> : null}
-        {...LONG_LIST_SETTINGS}
+        renderRow={renderRow}
+        empty={notice ? <ListFailure notice={notice} onRetry={retry} /> : null}
       />
     </View>
   );

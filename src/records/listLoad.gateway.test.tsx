@@ -3,7 +3,6 @@
 import { act, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
-import { FlatList } from 'react-native';
 
 import { getSettings, setSettings } from '../shared/settings';
 import { forgetToken, getAccessToken, lastTokenFailure } from '../gateway/tokenService';
@@ -12,6 +11,7 @@ import type { TransactionRecord } from '../shared/gatewayRecords';
 import type { State } from '../readers/State';
 import { deferred } from '../test/async';
 import { newStore, renderScreen } from '../test/renderScreen';
+import { RowList } from './RowList';
 import { ViewTransactions } from './ViewTransactions';
 
 jest.mock('../gateway/tokenService', () => ({
@@ -67,9 +67,7 @@ function show() {
 }
 
 const shownIds = () =>
-  (screen.UNSAFE_getByType(FlatList).props.data as TransactionRecord[]).map(
-    (t) => t.transaction_id,
-  );
+  (screen.UNSAFE_getByType(RowList).props.data as TransactionRecord[]).map((t) => t.transaction_id);
 const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 beforeEach(() => {

@@ -30,17 +30,3 @@ export function latestOnly(): { start(): () => boolean } {
     },
   };
 }
-
-/**
- * Keys for list rows that stay unique when records repeat an id or have none: each key is the
- * id prefixed by how many times that id came before it in the list ("0:acme", "1:acme", "0:").
- * The prefix holds digits only, so two different pairs can never give the same key.
- */
-export function uniqueKeys(ids: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return ids.map((id) => {
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return `${n}:${id}`;
-  });
-}

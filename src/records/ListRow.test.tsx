@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { iconGlyph, ListRow, type RowIconName } from './ListParts';
+import { ListRow } from './ListRow';
+import { iconGlyph, type RowIconName } from './rowIcons';
 
 describe('ListRow', () => {
   it.each<RowIconName>(['person', 'checkmark-circle', 'time', 'close-circle'])(

@@ -1,0 +1,81 @@
+import { render } from '@testing-library/react-native';
+
+import { colors } from '../shared/theme';
+import { ListRow } from './ListRow.web';
+import { iconGlyph } from './rowIcons';
+
+type Node = ReturnType<typeof render>['UNSAFE_root'];
+
+function row(last = false, rightText = '1111') {
+  const onOpen = jest.fn();
+  const { UNSAFE_root } = render(
+    <ListRow
+      item={{ id: 7 }}
+      icon="person"
+      iconColor="#5d99ca"
+      leftText="acme-01"
+      rightText={rightText}
+      iconLabel="ignored"
+      last={last}
+      onOpen={onOpen}
+    />,
+  );
+  const button = UNSAFE_root.find((node: Node) => node.type === 'div');
+  return { button, onOpen };
+}
+
+const texts = (node: Node) =>
+  node
+    .findAll((n: Node) => n.type === 'span')
+    .map((span: Node) => [span.props.children, !!span.props['aria-hidden']]);
+
+describe('ListRow on the web', () => {
+  it('is a focusable button whose name is its texts, the icon left out', () => {
+    const { button } = row();
+    expect(button.props.role).toBe('button');
+    expect(button.props.tabIndex).toBe(0);
+    expect(texts(button)).toEqual([
+      [iconGlyph('person'), true],
+      ['acme-01', false],
+      ['1111', false],
+    ]);
+  });
+
+  it('leaves out an empty right text', () => {
+    expect(texts(row(false, '').button).map(([text]: unknown[]) => text)).toEqual([
+      iconGlyph('person'),
+      'acme-01',
+    ]);
+  });
+
+  it.each([
+    [false, 61, `1px solid ${colors.line}`],
+    [true, 60, 'none'],
+  ])('has a line below it unless last (%p)', (last, height, border) => {
+    const { style } = row(last).button.props;
+    expect([style.height, style.borderBottom]).toEqual([height, border]);
+  });
+
+  it.each([
+    ['a click', (b: Node) => b.props.onClick(), 1],
+    ['Enter', (b: Node) => b.props.onKeyDown(key('Enter')), 1],
+    ['Space', (b: Node) => b.props.onKeyDown(key(' ')), 1],
+    ['Tab', (b: Node) => b.props.onKeyDown(key('Tab')), 0],
+  ])('opens its item on %s', (_name, act, times) => {
+    const { button, onOpen } = row();
+    act(button);
+    expect(onOpen).toHaveBeenCalledTimes(times);
+    if (times) expect(onOpen).toHaveBeenCalledWith({ id: 7 });
+  });
+
+  it('keeps Space from scrolling the page', () => {
+    const { button } = row();
+    const event = key(' ');
+    button.props.onKeyDown(event);
+    expect(event.preventDefault).toHaveBeenCalled();
+  });
+});
+
+function key(name: string) {
+  return { key: name, preventDefault: jest.fn() };
+}

@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { ROW_PITCH } from './listLayout';
+import { RowList } from './RowList';
+
+const rows = (n: number, prefix = 'row') => Array.from({ length: n }, (_, i) => `${prefix} ${i}`);
+const renderRow = (item: string) => <Text>{item}</Text>;
+const VIEWPORT = 610; // ten rows
+
+function show(data: string[], resetKey?: string) {
+  const view = render(<RowList data={data} renderRow={renderRow} resetKey={resetKey} />);
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEWPORT } },
+  });
+  return view;
+}
+
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 1e6 },
+      layoutMeasurement: { width: 390, height: VIEWPORT },
+    },
+  });
+}
+
+const drawn = () => screen.UNSAFE_getAllByType(Text).map((t) => t.props.children as string);
+const nextFrame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+describe('RowList', () => {
+  it('draws one screen of new rows first, then the rows just beyond it', async () => {
+    show(rows(10000));
+    expect(drawn()).toEqual(rows(12));
+    await nextFrame();
+    expect(drawn()).toEqual(rows(19));
+  });
+
+  it('follows the scroll, drawing the rows in view and a few each side, in order', async () => {
+    show(rows(10000));
+    await nextFrame();
+    scrollTo(ROW_PITCH * 5000);
+    expect(drawn()).toEqual(rows(10000).slice(4992, 5019));
+    // The drawn rows sit where they belong in the whole list's height.
+    const content = screen.UNSAFE_getByType(ScrollView).props.children;
+    expect(content.props.style).toEqual({
+      height: ROW_PITCH * 9999 + 60,
+      paddingTop: ROW_PITCH * 4992,
+    });
+  });
+
+  it('starts again at the top for a new result, and keeps its place while rows are added', async () => {
+    const view = show(rows(1000), 'a');
+    await nextFrame();
+    scrollTo(ROW_PITCH * 500);
+    view.rerender(<RowList data={rows(2000)} renderRow={renderRow} resetKey="a" />);
+    expect(drawn()[0]).toBe('row 492');
+    view.rerender(<RowList data={rows(300, 'new')} renderRow={renderRow} resetKey="ab" />);
+    expect(drawn()).toEqual(rows(12, 'new'));
+    await nextFrame();
+    expect(drawn()).toEqual(rows(19, 'new'));
+  });
+
+  it('shows what it is given for no rows, and draws rows once they come', async () => {
+    const view = render(
+      <RowList data={[]} renderRow={renderRow} empty={<Text>Nothing here</Text>} />,
+    );
+    expect(drawn()).toEqual(['Nothing here']);
+    view.rerender(
+      <RowList data={rows(3)} renderRow={renderRow} empty={<Text>Nothing here</Text>} />,
+    );
+    expect(drawn()).toEqual(rows(3));
+  });
+});

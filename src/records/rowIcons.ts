@@ -1,0 +1,42 @@
+import * as Font from 'expo-font';
+import { useEffect } from 'react';
+
+// The row icons are glyphs of the Ionicons font drawn as text: the family's component and its
+// map of thousands of names are not needed for four glyphs.
+const ioniconsFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+export const ICON_FONT = 'ionicons';
+const ROW_GLYPHS = {
+  person: 0xf4a5,
+  'checkmark-circle': 0xf21e,
+  time: 0xf5dd,
+  'close-circle': 0xf24b,
+} as const;
+
+export type RowIconName = keyof typeof ROW_GLYPHS;
+
+export const ROW_ICON_SIZE = 24;
+
+/** The glyph an icon name stands for in the icon font. */
+export function iconGlyph(name: RowIconName): string {
+  return String.fromCodePoint(ROW_GLYPHS[name]);
+}
+
+/** Loads the row icons' font once, for a screen whose rows draw its glyphs. */
+export function useRowIconFont(): void {
+  useEffect(() => {
+    if (!Font.isLoaded(ICON_FONT)) Font.loadAsync({ [ICON_FONT]: ioniconsFont }).catch(() => {});
+  }, []);
+}
+
+export interface ListRowProps<T> {
+  item: T;
+  icon: RowIconName;
+  iconColor: string;
+  leftText: string;
+  rightText: string;
+  /** What the icon stands for, said after the texts by a screen reader (a status). */
+  iconLabel?: string;
+  /** The last row has no line below it. */
+  last: boolean;
+  onOpen: (item: T) => void;
+}

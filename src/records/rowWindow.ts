@@ -1,0 +1,54 @@
+import { ROW_HEIGHT, ROW_PITCH } from './listLayout';
+
+/** The rows a long list draws: from `start` up to, not including, `end`. */
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+/**
+ * Rows drawn beyond each edge of the screen. Tab and a screen reader's next move reach the row
+ * after the last one in view, and the browser scrolls it into view, which moves the window on,
+ * so a few rows each way keep every row reachable; more only cost drawing.
+ */
+export const OVERSCAN_ROWS = 8;
+
+/**
+ * The rows in view at scroll offset `offset` of a viewport `viewport` high, with
+ * `overscan` rows more on each side, within a list of `count` rows at a fixed pitch.
+ */
+export function rowWindow(
+  offset: number,
+  viewport: number,
+  count: number,
+  overscan: number = OVERSCAN_ROWS,
+): RowWindow {
+  if (count <= 0) return { start: 0, end: 0 };
+  const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
+  const height = Math.max(0, Number.isFinite(viewport) ? viewport : 0);
+  const firstInView = Math.min(count - 1, Math.floor(top / ROW_PITCH));
+  const lastInView = Math.min(count - 1, Math.floor((top + height) / ROW_PITCH));
+  return {
+    start: Math.max(0, firstInView - overscan),
+    end: Math.min(count, lastInView + 1 + overscan),
+  };
+}
+
+/** The list's whole height: the last row has no line below it. */
+export function listHeight(count: number): number {
+  return count > 0 ? ROW_PITCH * (count - 1) + ROW_HEIGHT : 0;
+}
+
+/**
+ * What the first frame after new rows draws: the rows in view, and at least `rows` of them, so
+ * that frame costs one screen of rows; the rows beyond the screen follow in the next frame.
+ */
+export function firstFrameWindow(
+  offset: number,
+  viewport: number,
+  count: number,
+  rows: number,
+): RowWindow {
+  const inView = rowWindow(offset, viewport, count, 0);
+  return { start: inView.start, end: Math.min(count, Math.max(inView.end, inView.start + rows)) };
+}
