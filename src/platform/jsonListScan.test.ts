@@ -26,6 +26,11 @@ describe('scanList', () => {
     ['an empty list', '{"items":[]}'],
     ['an empty list with space', '{"items":[ \n ]}'],
     ['one item', '{"items":[{"a":"b"}]}'],
+    // Backslash runs of even and odd length just before a quote.
+    [
+      'escaped quotes and backslashes',
+      JSON.stringify({ items: ['a\\', 'b\\"],[', '\\\\', '"', { '\\"': '\\' }], k: '\\' }),
+    ],
   ])('gives the items and members a whole parse gives: %s', (_case, text) => {
     for (const order of ['as-sent', 'last-first'] as const) {
       const whole = parseJsonList(text, { member: 'items', order });

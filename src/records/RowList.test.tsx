@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { ROW_PITCH } from './listLayout';
 import { RowList } from './RowList';
@@ -34,20 +34,31 @@ describe('RowList', () => {
     show(rows(10000));
     expect(drawn()).toEqual(rows(12));
     await nextFrame();
-    expect(drawn()).toEqual(rows(19));
+    expect(drawn()).toEqual(rows(40));
   });
 
   it('follows the scroll, drawing the rows in view and a few each side, in order', async () => {
     show(rows(10000));
     await nextFrame();
     scrollTo(ROW_PITCH * 5000);
-    expect(drawn()).toEqual(rows(10000).slice(4992, 5019));
+    expect(drawn()).toEqual(rows(10000).slice(4992, 5032));
     // The drawn rows sit where they belong in the whole list's height.
-    const content = screen.UNSAFE_getByType(ScrollView).props.children;
-    expect(content.props.style).toEqual({
-      height: ROW_PITCH * 9999 + 60,
-      paddingTop: ROW_PITCH * 4992,
-    });
+    const content = screen
+      .UNSAFE_getAllByType(View)
+      .find((view) => view.props.style?.height === ROW_PITCH * 9999 + 60);
+    expect(content?.props.style.paddingTop).toBe(ROW_PITCH * 4992);
+  });
+
+  it('redraws no row for a scroll that stays within its block', async () => {
+    const draw = jest.fn(renderRow);
+    render(<RowList data={rows(10000)} renderRow={draw} />);
+    await nextFrame();
+    const drawnBefore = draw.mock.calls.length;
+    scrollTo(ROW_PITCH * 3);
+    expect(draw.mock.calls.length).toBe(drawnBefore);
+    scrollTo(ROW_PITCH * 16);
+    expect(draw.mock.calls.length).toBeGreaterThan(drawnBefore);
+    expect(drawn()[0]).toBe('row 8');
   });
 
   it('starts again at the top for a new result, and keeps its place while rows are added', async () => {
@@ -55,11 +66,11 @@ describe('RowList', () => {
     await nextFrame();
     scrollTo(ROW_PITCH * 500);
     view.rerender(<RowList data={rows(2000)} renderRow={renderRow} resetKey="a" />);
-    expect(drawn()[0]).toBe('row 492');
+    expect(drawn()[0]).toBe('row 488');
     view.rerender(<RowList data={rows(300, 'new')} renderRow={renderRow} resetKey="ab" />);
     expect(drawn()).toEqual(rows(12, 'new'));
     await nextFrame();
-    expect(drawn()).toEqual(rows(19, 'new'));
+    expect(drawn()).toEqual(rows(40, 'new'));
   });
 
   it('shows what it is given for no rows, and draws rows once they come', async () => {

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -19,7 +20,7 @@ import {
 } from 'react-native';
 
 import { INITIAL_ROWS, ROW_PITCH } from './listLayout';
-import { firstFrameWindow, listHeight, rowWindow, type RowWindow } from './rowWindow';
+import { firstFrameWindow, listHeight, scrollWindow } from './rowWindow';
 
 export interface RowListProps<T> {
   data: readonly T[];
@@ -30,82 +31,75 @@ export interface RowListProps<T> {
   empty?: ReactNode;
 }
 
-interface Frame {
-  resetKey: string | undefined;
-  hasRows: boolean;
-  /** Rows have just arrived at the top: this frame draws only the screen's rows. */
-  narrow: boolean;
+/**
+ * Where the list is scrolled and how high its view is. The rows read it, so a scroll redraws
+ * only them, and only when it changes which rows are drawn, never the scroll view itself.
+ */
+class ScrollPlace {
+  offset = 0;
+  viewport = Dimensions.get('window').height;
+  /** The result the offset belongs to; a new one starts at the top. */
+  private resetKey: string | undefined;
+  /** The scroll view is still where the last result was scrolled to. */
+  private scrolledAway = false;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Takes the result on screen: a new one is drawn from the top, in the same pass. */
+  showing(resetKey: string | undefined): void {
+    if (resetKey === this.resetKey) return;
+    this.resetKey = resetKey;
+    this.scrolledAway ||= this.offset !== 0;
+    this.offset = 0;
+  }
+
+  /** Whether the scroll view has to be taken back to the top; once. */
+  takeScrollToTop(): boolean {
+    const away = this.scrolledAway;
+    this.scrolledAway = false;
+    return away;
+  }
+
+  move(offset: number, viewport: number = this.viewport): void {
+    if (offset === this.offset && viewport === this.viewport) return;
+    this.offset = offset;
+    this.viewport = viewport;
+    for (const listener of this.listeners) listener();
+  }
 }
 
 /**
  * A long list of rows of one fixed pitch. Positions are computed, never measured, and only the
  * rows in view and a few beyond are drawn, each keyed by its place: a new result redraws the
- * rows in place instead of taking the list down, and scrolling adds and drops a row or two a
- * frame. New rows at the top draw one screen in their first frame and the rest in the next.
+ * rows in place instead of taking the list down. New rows at the top draw one screen in their
+ * first frame and the rest in the next.
  */
 export function RowList<T>({ data, renderRow, resetKey, empty }: RowListProps<T>) {
   const scrollRef = useRef<ScrollView>(null);
-  const count = data.length;
-  const hasRows = count > 0;
-  const [view, setView] = useState(() => ({
-    offset: 0,
-    viewport: Dimensions.get('window').height,
-  }));
-  const [frame, setFrame] = useState<Frame>({ resetKey, hasRows, narrow: hasRows });
+  const [place] = useState(() => new ScrollPlace());
+  // While drawing, so the rows of a new result are drawn from the top in the same pass; the
+  // scroll view follows before the paint.
+  place.showing(resetKey);
 
-  // New rows at the top: a new result, or the first rows of a load.
-  if (frame.resetKey !== resetKey || frame.hasRows !== hasRows) {
-    const fresh = hasRows && (frame.resetKey !== resetKey || !frame.hasRows);
-    setFrame({ resetKey, hasRows, narrow: hasRows && (fresh || frame.narrow) });
-    if (frame.resetKey !== resetKey && view.offset !== 0) setView({ ...view, offset: 0 });
-  }
-
-  // Where the list is scrolled to now, read without a layout pass.
-  const scrolled = useRef(0);
   useLayoutEffect(() => {
-    if (scrolled.current === 0) return;
-    scrolled.current = 0;
-    scrollRef.current?.scrollTo({ y: 0, animated: false });
-  }, [resetKey]);
+    if (place.takeScrollToTop()) scrollRef.current?.scrollTo({ y: 0, animated: false });
+  }, [resetKey, place]);
 
-  // The rows beyond the screen once the screen's rows have been painted.
-  useEffect(() => {
-    if (!frame.narrow) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const id = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFrame((f) => (f.narrow ? { ...f, narrow: false } : f)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(id);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [frame]);
-
-  const countRef = useRef(count);
-  useEffect(() => {
-    countRef.current = count;
-  }, [count]);
-
-  // A scroll redraws only when it changes which rows are drawn.
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.y;
-    scrolled.current = offset;
-    setView((v) =>
-      sameWindow(v.offset, offset, v.viewport, countRef.current) ? v : { ...v, offset },
-    );
-  }, []);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const viewport = event.nativeEvent.layout.height;
-    setView((v) => (v.viewport === viewport ? v : { ...v, viewport }));
-  }, []);
-
-  const shown: RowWindow = frame.narrow
-    ? firstFrameWindow(view.offset, view.viewport, count, INITIAL_ROWS)
-    : rowWindow(view.offset, view.viewport, count);
-  const rows: ReactElement[] = [];
-  for (let i = shown.start; i < shown.end; i++) {
-    rows.push(<Fragment key={i}>{renderRow(data[i], i)}</Fragment>);
-  }
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      place.move(event.nativeEvent.contentOffset.y),
+    [place],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => place.move(place.offset, event.nativeEvent.layout.height),
+    [place],
+  );
 
   return (
     <ScrollView
@@ -116,10 +110,8 @@ export function RowList<T>({ data, renderRow, resetKey, empty }: RowListProps<T>
       scrollEventThrottle={1}
       keyboardShouldPersistTaps="handled"
     >
-      {hasRows ? (
-        <View style={{ height: listHeight(count), paddingTop: shown.start * ROW_PITCH }}>
-          {rows}
-        </View>
+      {data.length > 0 ? (
+        <Rows place={place} data={data} renderRow={renderRow} resetKey={resetKey} />
       ) : (
         empty
       )}
@@ -127,10 +119,53 @@ export function RowList<T>({ data, renderRow, resetKey, empty }: RowListProps<T>
   );
 }
 
-function sameWindow(a: number, b: number, viewport: number, count: number): boolean {
-  const x = rowWindow(a, viewport, count);
-  const y = rowWindow(b, viewport, count);
-  return x.start === y.start && x.end === y.end;
+interface RowsProps<T> {
+  place: ScrollPlace;
+  data: readonly T[];
+  renderRow: (item: T, index: number) => ReactElement;
+  resetKey: string | undefined;
+}
+
+function Rows<T>({ place, data, renderRow, resetKey }: RowsProps<T>) {
+  const count = data.length;
+  // Rows that have just arrived at the top (these are the first, or a new result) draw only the
+  // screen's rows in this frame.
+  const [narrowFor, setNarrowFor] = useState<string | undefined | null>(resetKey);
+  const [seenKey, setSeenKey] = useState(resetKey);
+  if (seenKey !== resetKey) {
+    setSeenKey(resetKey);
+    setNarrowFor(resetKey);
+  }
+  const narrow = narrowFor === resetKey;
+
+  // The rows beyond the screen once the screen's rows have been painted.
+  useEffect(() => {
+    if (!narrow) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const id = requestAnimationFrame(() => {
+      timer = setTimeout(() => setNarrowFor(null), 0);
+    });
+    return () => {
+      cancelAnimationFrame(id);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [narrow, resetKey]);
+
+  const shown = useSyncExternalStore(place.subscribe, () => {
+    const { offset, viewport } = place;
+    const { start, end } = narrow
+      ? firstFrameWindow(offset, viewport, count, INITIAL_ROWS)
+      : scrollWindow(offset, viewport, count);
+    return start * 1e7 + end;
+  });
+  const start = Math.floor(shown / 1e7);
+  const end = shown % 1e7;
+
+  const rows: ReactElement[] = [];
+  for (let i = start; i < end; i++) {
+    rows.push(<Fragment key={i}>{renderRow(data[i], i)}</Fragment>);
+  }
+  return <View style={{ height: listHeight(count), paddingTop: start * ROW_PITCH }}>{rows}</View>;
 }
 
 const styles = StyleSheet.create({

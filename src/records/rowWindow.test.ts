@@ -1,4 +1,4 @@
-import { firstFrameWindow, listHeight, rowWindow } from './rowWindow';
+import { firstFrameWindow, listHeight, rowWindow, scrollWindow } from './rowWindow';
 
 describe('rowWindow', () => {
   it.each([
@@ -37,5 +37,37 @@ describe('listHeight', () => {
     [10000, 609999],
   ])('%p rows are %p high, the last without its line', (count, height) => {
     expect(listHeight(count)).toBe(height);
+  });
+});
+
+describe('scrollWindow', () => {
+  const offsets = Array.from({ length: 2000 }, (_, i) => i * 7.3);
+
+  it.each([
+    [610, 10000],
+    [844, 10000],
+    [300, 50],
+    [610, 5],
+  ])('holds every row rowWindow wants (viewport %p, %p rows)', (viewport, count) => {
+    for (const offset of offsets) {
+      const wanted = rowWindow(offset, viewport, count);
+      const drawn = scrollWindow(offset, viewport, count);
+      expect(drawn.start).toBeLessThanOrEqual(wanted.start);
+      expect(drawn.end).toBeGreaterThanOrEqual(wanted.end);
+      expect(drawn.start % 8).toBe(0);
+      expect(drawn.end).toBeLessThanOrEqual(count);
+    }
+  });
+
+  it('moves once a block of rows scrolled, not at every row', () => {
+    const windows = new Set(
+      offsets.map((offset) => {
+        const { start, end } = scrollWindow(offset, 610, 10000);
+        return `${start}-${end}`;
+      }),
+    );
+    // 2000 × 7.3 px is about 239 rows: about 30 blocks.
+    expect(windows.size).toBeLessThanOrEqual(31);
+    expect(windows.size).toBeGreaterThanOrEqual(29);
   });
 });

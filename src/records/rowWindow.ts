@@ -34,6 +34,32 @@ export function rowWindow(
   };
 }
 
+/**
+ * Windows start and end at multiples of this many rows, so a scroll redraws the list once every
+ * few rows, adding and dropping a block of them, instead of at every frame.
+ */
+export const BLOCK_ROWS = 8;
+
+/**
+ * The rows drawn while scrolling: those of `rowWindow`, from the start of their block, and always
+ * as many, so the window moves once a block and then by a whole block.
+ */
+export function scrollWindow(
+  offset: number,
+  viewport: number,
+  count: number,
+  overscan: number = OVERSCAN_ROWS,
+  block: number = BLOCK_ROWS,
+): RowWindow {
+  const wanted = rowWindow(offset, viewport, count, overscan);
+  if (wanted.end <= wanted.start) return wanted;
+  const start = Math.floor(wanted.start / block) * block;
+  const height = Number.isFinite(viewport) ? Math.max(0, viewport) : 0;
+  const rowsInView = Math.ceil(height / ROW_PITCH) + 1;
+  const size = (Math.ceil((rowsInView + 2 * overscan) / block) + 1) * block;
+  return { start, end: Math.min(count, start + size) };
+}
+
 /** The list's whole height: the last row has no line below it. */
 export function listHeight(count: number): number {
   return count > 0 ? ROW_PITCH * (count - 1) + ROW_HEIGHT : 0;
