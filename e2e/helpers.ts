@@ -96,9 +96,17 @@ async function sandbox(path: string, init?: { method?: string; body?: unknown })
   return JSON.parse(text);
 }
 
-/** Fresh demo data (seeded unless seed is false), no faults, an empty request log. */
-export async function resetSandbox(options: { seed?: boolean } = {}): Promise<void> {
-  await sandbox('/sandbox/test/reset', { method: 'POST', body: { seed: options.seed !== false } });
+/**
+ * Fresh demo data (seeded unless seed is false, with the default vault or `customers` of them),
+ * no faults, an empty request log.
+ */
+export async function resetSandbox(
+  options: { seed?: boolean; customers?: number } = {},
+): Promise<void> {
+  await sandbox('/sandbox/test/reset', {
+    method: 'POST',
+    body: { seed: options.seed !== false, customers: options.customers },
+  });
 }
 
 /**

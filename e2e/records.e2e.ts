@@ -3,7 +3,14 @@
 // transaction, each checked in the sandbox's request log.
 import { expect, it } from '@jest/globals';
 
-import { alertText, pressAlertButton, requestsTo, sandboxRequests, signIn } from './helpers';
+import {
+  alertText,
+  pressAlertButton,
+  requestsTo,
+  resetSandbox,
+  sandboxRequests,
+  signIn,
+} from './helpers';
 import { freshAppPerTest, readerChosen, tap, visibleText } from './screen';
 
 const INTEGRATOR_ID = '31807264kqbw';
@@ -100,6 +107,42 @@ it('finds a customer by part of the name, opens it and charges the stored card',
   });
   expect(Object.keys(body).at(-1)).toBe('customer_id');
   expect(body).not.toHaveProperty('credit_card');
+});
+
+it('reaches every customer of a long vault by Tab and Shift+Tab, in the list order', async () => {
+  // Far more customers than the list draws at once: rows beyond the window come as focus moves.
+  await resetSandbox({ customers: 200 });
+  await signIn(page());
+  const reply = page().waitForResponse((r) => r.url().includes('/v1/customer/export'));
+  await tap(page(), 'Customers');
+  const { customers } = (await (await reply).json()) as { customers: { customer_id: string }[] };
+  const ids = customers.map((c) => c.customer_id);
+  expect(ids).toHaveLength(200);
+  await row(ids[0]).waitFor({ timeout: 15000 });
+  await row(ids[0]).focus();
+  const focused = () =>
+    page().evaluate(() => {
+      const el = document.activeElement;
+      if (el?.getAttribute('role') !== 'button') return null;
+      // What the row is named by: its texts, without the icon.
+      const texts = [...el.querySelectorAll('*')].filter(
+        (node) => node.childElementCount === 0 && !node.closest('[aria-hidden="true"]'),
+      );
+      return texts.map((node) => node.textContent).join(' ');
+    });
+  const reached: (string | null)[] = [];
+  for (let i = 1; i < ids.length; i++) {
+    await page().keyboard.press('Tab');
+    reached.push(await focused());
+  }
+  // A row's text is its id and the visible card digits.
+  expect(reached.map((text, i) => text?.startsWith(ids[i + 1]) ?? false)).toEqual(
+    ids.slice(1).map(() => true),
+  );
+  for (let i = ids.length - 2; i >= ids.length - 30; i--) {
+    await page().keyboard.press('Shift+Tab');
+    expect((await focused())?.startsWith(ids[i])).toBe(true);
+  }
 });
 
 it('deletes a customer and returns to the reloaded list with "Home" below it', async () => {

@@ -23,10 +23,12 @@ export function prepareDatabase(
     );
 }
 
-/** Back to a freshly created database (tests). */
-export function resetSandbox(sandbox: Sandbox, seed = true): void {
+/** Back to a freshly created database (tests), with as many vault customers as asked for. */
+export function resetSandbox(sandbox: Sandbox, seed = true, customers?: number): void {
   wipe(sandbox.db);
-  prepareDatabase(sandbox.db, sandbox.options, sandbox.now(), sandbox.cardKey, seed);
+  const options =
+    customers === undefined ? sandbox.options : { ...sandbox.options, seedCustomers: customers };
+  prepareDatabase(sandbox.db, options, sandbox.now(), sandbox.cardKey, seed);
   sandbox.faults.clear();
   sandbox.log?.clear();
 }

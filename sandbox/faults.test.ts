@@ -190,4 +190,18 @@ describe('request log and reset', () => {
     expect((await gw.app.inject('/sandbox/test/faults')).json()).toEqual([]);
     await expect(gw.token('demo', 'demo1234')).resolves.toEqual(expect.any(String));
   });
+
+  it.each([
+    [{ seed: true, customers: 120 }, 200, 120],
+    [{ seed: true, customers: 0 }, 200, 0],
+    [{ seed: true, customers: -1 }, 400, null],
+    [{ seed: true, customers: 2.5 }, 400, null],
+    [{ seed: true, customers: '50' }, 400, null],
+    [{ seed: true, customers: 20001 }, 400, null],
+  ])('reset seeds the vault it is asked for: %j', async (body, status, customers) => {
+    expect((await gw.control('/sandbox/test/reset', body)).status).toBe(status);
+    if (customers === null) return;
+    const listed = (await exportCustomers()).json as { customers: unknown[] };
+    expect(listed.customers).toHaveLength(customers);
+  });
 });

@@ -15,12 +15,27 @@ function jsonBody(text: string): unknown {
   }
 }
 
+const MAX_CUSTOMERS = 20000;
+
 /** Routes for browser and API tests. Registered only in test mode. */
 export function registerTestRoutes(app: FastifyInstance, sandbox: Sandbox): void {
   app.post('/sandbox/test/reset', (request, reply) => {
-    const body = jsonBody(rawBody(request)) as { seed?: unknown } | null;
+    const body = jsonBody(rawBody(request)) as { seed?: unknown; customers?: unknown } | null;
     if (!body) return reply.code(400).send({ error: 'the body must be JSON' });
-    resetSandbox(sandbox, body.seed !== false);
+    const { customers } = body;
+    if (
+      customers !== undefined &&
+      !(
+        typeof customers === 'number' &&
+        Number.isInteger(customers) &&
+        customers >= 0 &&
+        customers <= MAX_CUSTOMERS
+      )
+    )
+      return reply
+        .code(400)
+        .send({ error: `customers must be a whole number up to ${MAX_CUSTOMERS}` });
+    resetSandbox(sandbox, body.seed !== false, customers);
     return { ok: true };
   });
 
