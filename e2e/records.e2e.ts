@@ -125,7 +125,7 @@ it('reaches every customer of a long vault by Tab and Shift+Tab, in the list ord
       const el = document.activeElement;
       if (el?.getAttribute('role') !== 'button') return null;
       // What the row is named by: its texts, without the icon.
-      const texts = [...el.querySelectorAll('*')].filter(
+      const texts = Array.from(el.querySelectorAll('*')).filter(
         (node) => node.childElementCount === 0 && !node.closest('[aria-hidden="true"]'),
       );
       return texts.map((node) => node.textContent).join(' ');

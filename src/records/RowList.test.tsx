@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ROW_PITCH } from './listLayout';
 import { RowList } from './RowList';
@@ -42,11 +42,13 @@ describe('RowList', () => {
     await nextFrame();
     scrollTo(ROW_PITCH * 5000);
     expect(drawn()).toEqual(rows(10000).slice(4992, 5032));
-    // The drawn rows sit where they belong in the whole list's height.
-    const content = screen
+    // The drawn rows sit where they belong in the whole list's height, in blocks of 8.
+    const views = screen
       .UNSAFE_getAllByType(View)
-      .find((view) => view.props.style?.height === ROW_PITCH * 9999 + 60);
-    expect(content?.props.style.paddingTop).toBe(ROW_PITCH * 4992);
+      .map((view) => StyleSheet.flatten(view.props.style));
+    expect(views.some((style) => style?.height === ROW_PITCH * 9999 + 60)).toBe(true);
+    const tops = views.filter((style) => style?.position === 'absolute').map((style) => style.top);
+    expect(tops).toEqual([4992, 5000, 5008, 5016, 5024].map((row) => row * ROW_PITCH));
   });
 
   it('redraws no row for a scroll that stays within its block', async () => {

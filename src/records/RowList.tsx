@@ -1,5 +1,6 @@
 import {
   Fragment,
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -20,7 +21,7 @@ import {
 } from 'react-native';
 
 import { INITIAL_ROWS, ROW_PITCH } from './listLayout';
-import { firstFrameWindow, listHeight, scrollWindow } from './rowWindow';
+import { BLOCK_ROWS, firstFrameWindow, listHeight, scrollWindow } from './rowWindow';
 
 export interface RowListProps<T> {
   data: readonly T[];
@@ -161,13 +162,33 @@ function Rows<T>({ place, data, renderRow, resetKey }: RowsProps<T>) {
   const start = Math.floor(shown / 1e7);
   const end = shown % 1e7;
 
-  const rows: ReactElement[] = [];
-  for (let i = start; i < end; i++) {
-    rows.push(<Fragment key={i}>{renderRow(data[i], i)}</Fragment>);
+  // Rows go in blocks placed by position: a block that comes or goes moves no other row, so a
+  // scroll lays out and paints only the new block.
+  const blocks: ReactElement[] = [];
+  for (let b = Math.floor(start / BLOCK_ROWS); b * BLOCK_ROWS < end; b++) {
+    const from = Math.max(start, b * BLOCK_ROWS);
+    const to = Math.min(end, (b + 1) * BLOCK_ROWS);
+    blocks.push(<Block key={b} data={data} from={from} to={to} renderRow={renderRow} />);
   }
-  return <View style={{ height: listHeight(count), paddingTop: start * ROW_PITCH }}>{rows}</View>;
+  return <View style={{ height: listHeight(count) }}>{blocks}</View>;
 }
+
+interface BlockProps<T> {
+  data: readonly T[];
+  from: number;
+  to: number;
+  renderRow: (item: T, index: number) => ReactElement;
+}
+
+function BlockImpl<T>({ data, from, to, renderRow }: BlockProps<T>) {
+  const rows: ReactElement[] = [];
+  for (let i = from; i < to; i++) rows.push(<Fragment key={i}>{renderRow(data[i], i)}</Fragment>);
+  return <View style={[styles.block, { top: from * ROW_PITCH }]}>{rows}</View>;
+}
+
+const Block = memo(BlockImpl) as typeof BlockImpl;
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  block: { position: 'absolute', left: 0, right: 0 },
 });
