@@ -1,15 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 import { MaterialCommunityGlyphs } from './icons';
-
-export interface SpinnerProps {
-  size?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-}
-
-export const TURN_MS = 1250;
+import { TURN_MS, type SpinnerProps } from './spinnerTurn';
 
 export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
   // React Native Web has no useAnimatedValue.

@@ -1,7 +1,8 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { MaterialCommunityGlyphs } from './icons';
-import { TURN_MS, type SpinnerProps } from './Spinner';
+// Not from './Spinner': on the web that name is this file.
+import { TURN_MS, type SpinnerProps } from './spinnerTurn';
 
 // The browser turns it by itself: a script-driven turn costs the page a task every frame while
 // the screen waits, which is when the page has the least time to spare.

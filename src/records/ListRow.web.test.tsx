@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { colors } from '../shared/theme';
-import { ListRow } from './ListRow.web';
+import { ListRow, ROW_CSS } from './ListRow.web';
 import { iconGlyph } from './rowIcons';
 
 type Node = ReturnType<typeof render>['UNSAFE_root'];
@@ -49,11 +48,16 @@ describe('ListRow on the web', () => {
   });
 
   it.each([
-    [false, 61, `1px solid ${colors.line}`],
-    [true, 60, 'none'],
-  ])('has a line below it unless last (%p)', (last, height, border) => {
-    const { style } = row(last).button.props;
-    expect([style.height, style.borderBottom]).toEqual([height, border]);
+    [false, 'quorvel-row'],
+    [true, 'quorvel-row quorvel-row-last'],
+  ])('has a line below it unless last (%p)', (last, className) => {
+    expect(row(last).button.props.className).toBe(className);
+  });
+
+  it('draws a row 61 high with its line, the last 60 high without', () => {
+    const rule = (name: string) => ROW_CSS.match(new RegExp(`\\.${name}\\{([^}]*)\\}`))?.[1] ?? '';
+    expect(rule('quorvel-row')).toMatch(/height:61px;.*border-bottom:1px solid /);
+    expect(rule('quorvel-row-last')).toBe('height:60px;border-bottom:none');
   });
 
   it.each([

@@ -4,70 +4,39 @@ import { colors, fonts } from '../shared/theme';
 import { ROW_HEIGHT, ROW_PITCH } from './listLayout';
 import { ICON_FONT, iconGlyph, ROW_ICON_SIZE, type ListRowProps } from './rowIcons';
 
-// The browser's own elements with fixed styles: a row of react-native-web's Pressable and Texts
-// costs several times as much to draw, and long lists draw rows at every keystroke and scroll.
-const PRESSED_CLASS = 'quorvel-list-row';
-if (typeof document !== 'undefined' && !document.getElementById(PRESSED_CLASS)) {
+// The browser's own elements styled by a few classes: a row of react-native-web's Pressable and
+// Texts, or one with inline styles, costs several times as much to make, and long lists make
+// rows at every keystroke and scroll. Each row is laid out and painted apart from the others.
+const SHEET_ID = 'quorvel-list-rows';
+const ROW = 'quorvel-row';
+const LAST = 'quorvel-row quorvel-row-last';
+const LEFT = 'quorvel-row-text quorvel-row-left';
+const RIGHT = 'quorvel-row-text quorvel-row-right';
+const ICON = 'quorvel-row-icon';
+
+export const ROW_CSS = `
+.quorvel-row{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;height:${ROW_PITCH}px;padding:0 20px;background-color:${colors.white};border-bottom:${ROW_PITCH - ROW_HEIGHT}px solid ${colors.line};cursor:pointer;touch-action:manipulation;user-select:none;contain:layout paint style}
+.quorvel-row:active{background-color:${colors.line}}
+.quorvel-row-last{height:${ROW_HEIGHT}px;border-bottom:none}
+.quorvel-row-text{max-width:100%;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:16px}
+.quorvel-row-left{flex:1 1 0%;font-family:"${fonts.semiBold}";color:${colors.text}}
+.quorvel-row-right{font-family:"${fonts.regular}";color:${colors.lightText}}
+.quorvel-row-icon{flex-shrink:0;width:${ROW_ICON_SIZE + 2}px;margin-right:15px;text-align:center;font-family:"${ICON_FONT}";font-size:${ROW_ICON_SIZE}px;font-weight:normal;font-style:normal}
+`;
+if (typeof document !== 'undefined' && !document.getElementById(SHEET_ID)) {
   const sheet = document.createElement('style');
-  sheet.id = PRESSED_CLASS;
-  sheet.textContent = `.${PRESSED_CLASS}:active{background-color:${colors.line}}`;
+  sheet.id = SHEET_ID;
+  sheet.textContent = ROW_CSS;
   document.head.appendChild(sheet);
 }
 
-const oneLine: CSSProperties = {
-  maxWidth: '100%',
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  fontSize: 16,
-};
-
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'row',
-  alignItems: 'center',
-  boxSizing: 'border-box',
-  height: ROW_PITCH,
-  padding: '0 20px',
-  backgroundColor: colors.white,
-  borderBottom: `${ROW_PITCH - ROW_HEIGHT}px solid ${colors.line}`,
-  cursor: 'pointer',
-  touchAction: 'manipulation',
-  userSelect: 'none',
-};
-const lastRowStyle: CSSProperties = { ...rowStyle, height: ROW_HEIGHT, borderBottom: 'none' };
-const leftStyle: CSSProperties = {
-  ...oneLine,
-  flex: '1 1 0%',
-  fontFamily: fonts.semiBold,
-  color: colors.text,
-};
-// A lighter grey rather than half opacity, which no grey can take and still read at 4.5:1.
-const rightStyle: CSSProperties = {
-  ...oneLine,
-  fontFamily: fonts.regular,
-  color: colors.lightText,
-};
-
 // Few colours are ever used; one style object each.
-const iconStyles = new Map<string, CSSProperties>();
-function iconStyle(color: string): CSSProperties {
-  let style = iconStyles.get(color);
+const iconColours = new Map<string, CSSProperties>();
+function iconColour(color: string): CSSProperties {
+  let style = iconColours.get(color);
   if (!style) {
-    // Glyphs differ in width; a fixed box lines the texts up.
-    style = {
-      flexShrink: 0,
-      width: ROW_ICON_SIZE + 2,
-      marginRight: 15,
-      textAlign: 'center',
-      fontFamily: ICON_FONT,
-      fontSize: ROW_ICON_SIZE,
-      fontWeight: 'normal',
-      fontStyle: 'normal',
-      color,
-    };
-    iconStyles.set(color, style);
+    style = { color };
+    iconColours.set(color, style);
   }
   return style;
 }
@@ -98,16 +67,15 @@ function ListRowImpl<T>({
     <div
       role="button"
       tabIndex={0}
-      className={PRESSED_CLASS}
-      style={last ? lastRowStyle : rowStyle}
+      className={last ? LAST : ROW}
       onClick={open}
       onKeyDown={onKeyDown}
     >
-      <span aria-hidden style={iconStyle(iconColor)}>
+      <span aria-hidden className={ICON} style={iconColour(iconColor)}>
         {iconGlyph(icon)}
       </span>
-      <span style={leftStyle}>{leftText}</span>
-      {rightText ? <span style={rightStyle}>{rightText}</span> : null}
+      <span className={LEFT}>{leftText}</span>
+      {rightText ? <span className={RIGHT}>{rightText}</span> : null}
     </div>
   );
 }
