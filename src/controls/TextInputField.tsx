@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -98,7 +98,8 @@ export function TextInputField({
   const limit = effectiveMaxLength(maxLength);
   const tint = hasFocus ? colors.highlight : colors.text;
 
-  // A keystroke changes the value alone: the row's styles and handlers stay as they were.
+  // A keystroke changes the value alone: the row, its label and the handlers stay as they were,
+  // so only the two inputs are drawn again.
   const rowStyle = useMemo(() => [styles.row, style], [style]);
   const entryStyle = useMemo(
     () => [styles.input, !password && styles.entry, entryCaretStyle()],
@@ -116,86 +117,9 @@ export function TextInputField({
   const handleSubmit = useCallback(() => onSubmitEditing(), [onSubmitEditing]);
 
   return (
-    <FieldView
-      row={row}
-      entry={entry}
-      display={display}
-      label={label}
-      brand={cardNumber !== undefined ? cardBrandIcon(cardNumber) : null}
-      tint={tint}
-      password={password}
-      value={typed.value}
-      defaultValue={typed.defaultValue}
-      placeholder={placeholder}
-      maxLength={limit}
-      keyboardType={caret.keyboardType}
-      autoCapitalize={autoCapitalize}
-      returnKeyType={returnKeyType}
-      rowStyle={rowStyle}
-      entryStyle={entryStyle}
-      onPress={focusEntry}
-      onFocus={handleFocus}
-      onBlur={handleBlur}
-      onChangeText={typed.onChangeText}
-      onSubmitEditing={handleSubmit}
-    />
-  );
-}
-
-interface FieldViewProps {
-  row: RefObject<View | null>;
-  entry: RefObject<TextInput | null>;
-  display: RefObject<TextInput | null>;
-  label: string;
-  brand: CardBrandIcon | null;
-  tint: string;
-  password: boolean;
-  value: string | undefined;
-  defaultValue: string | undefined;
-  placeholder: string | undefined;
-  maxLength: number;
-  keyboardType: KeyboardTypeOptions | undefined;
-  autoCapitalize: TextInputProps['autoCapitalize'];
-  returnKeyType: ReturnKeyTypeOptions | undefined;
-  rowStyle: StyleProp<ViewStyle>;
-  entryStyle: StyleProp<TextStyle>;
-  onPress: () => void;
-  onFocus: () => void;
-  onBlur: () => void;
-  onChangeText: (text: string) => void;
-  onSubmitEditing: () => void;
-}
-
-// In the browser the text is not among its props (the field writes it into the inputs), so a
-// keystroke's redraw stops at the field; the row and its inputs are drawn again when the brand,
-// the focus tint or a setting changes.
-const FieldView = memo(function FieldView({
-  row,
-  entry,
-  display,
-  label,
-  brand,
-  tint,
-  password,
-  value,
-  defaultValue,
-  placeholder,
-  maxLength,
-  keyboardType,
-  autoCapitalize,
-  returnKeyType,
-  rowStyle,
-  entryStyle,
-  onPress,
-  onFocus,
-  onBlur,
-  onChangeText,
-  onSubmitEditing,
-}: FieldViewProps) {
-  return (
-    <Pressable ref={row} accessible={false} focusable={false} style={rowStyle} onPress={onPress}>
-      {brand !== null ? (
-        <BrandIcon name={brand} color={tint} />
+    <Pressable ref={row} accessible={false} focusable={false} style={rowStyle} onPress={focusEntry}>
+      {cardNumber !== undefined ? (
+        <BrandIcon name={cardBrandIcon(cardNumber)} color={tint} />
       ) : (
         <RowLabel label={label} color={tint} />
       )}
@@ -207,11 +131,11 @@ const FieldView = memo(function FieldView({
           editable={false}
           focusable={false}
           pointerEvents="none"
-          value={value}
-          defaultValue={defaultValue}
+          value={typed.value}
+          defaultValue={typed.defaultValue}
           placeholder={placeholder}
           placeholderTextColor={colors.lightText}
-          maxLength={maxLength}
+          maxLength={limit}
           style={styles.input}
         />
       )}
@@ -221,30 +145,30 @@ const FieldView = memo(function FieldView({
         // On touch screens the row takes every tap (no caret placement). In the browser clicks
         // reach the input, and caretAtEnd.web keeps them from placing the caret.
         pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}
-        value={value}
-        defaultValue={defaultValue}
-        keyboardType={keyboardType}
+        value={typed.value}
+        defaultValue={typed.defaultValue}
+        keyboardType={caret.keyboardType}
         keyboardAppearance="light"
         autoComplete="off"
         autoCorrect={false}
         spellCheck={false}
         autoCapitalize={autoCapitalize}
-        maxLength={maxLength}
+        maxLength={limit}
         secureTextEntry={password}
         selectionColor={colors.highlight}
         cursorColor={colors.highlight}
         returnKeyType={returnKeyType}
         submitBehavior="submit"
         blurOnSubmit={false}
-        onFocus={onFocus}
-        onBlur={onBlur}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmitEditing}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
+        onChangeText={typed.onChangeText}
+        onSubmitEditing={handleSubmit}
         style={entryStyle}
       />
     </Pressable>
   );
-});
+}
 
 const RowLabel = memo(function RowLabel({ label, color }: { label: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{label.toUpperCase()}</Text>;
