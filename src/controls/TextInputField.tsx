@@ -18,6 +18,7 @@ import { colors, fonts } from '../shared/theme';
 import { useCaretAtEnd } from './caretAtEnd';
 import { cardBrandIcon, type CardBrandIcon } from './cardBrandIcon';
 import { FontAwesomeGlyphs } from './icons';
+import { useTypedText, type ChangeText } from './typedText';
 
 export interface TextInputFieldProps {
   /** Shown upper-cased at the left; also the input's accessibility label, as given. */
@@ -34,7 +35,11 @@ export interface TextInputFieldProps {
   returnKeyType?: ReturnKeyTypeOptions;
   onFocus?: () => void;
   onBlur?: () => void;
-  onChangeText: (text: string) => void;
+  /**
+   * Gets the whole new text at each change by the user. It may give back the text it keeps,
+   * which the browser's field then shows in the key's own event, before the screen draws again.
+   */
+  onChangeText: ChangeText;
   onSubmitEditing: () => void;
   /** When given (even empty), the brand icon of this number replaces the label. */
   cardNumber?: string;
@@ -77,6 +82,8 @@ export function TextInputField({
 }: TextInputFieldProps) {
   const entry = useRef<TextInput>(null);
   const row = useRef<View>(null);
+  const display = useRef<TextInput>(null);
+  const typed = useTypedText(entry, display, value, onChangeText);
   const caret = useCaretAtEnd(entry, row, value, entryKeyboardType(keyboardType, password));
   const [hasFocus, setHasFocus] = useState(false);
   const lastFocused = useRef(focused);
@@ -118,12 +125,14 @@ export function TextInputField({
       )}
       {password ? null : (
         <TextInput
+          ref={display}
           aria-hidden
           accessible={false}
           editable={false}
           focusable={false}
           pointerEvents="none"
-          value={value}
+          value={typed.value}
+          defaultValue={typed.defaultValue}
           placeholder={placeholder}
           placeholderTextColor={colors.lightText}
           maxLength={limit}
@@ -136,7 +145,8 @@ export function TextInputField({
         // On touch screens the row takes every tap (no caret placement). In the browser clicks
         // reach the input, and caretAtEnd.web keeps them from placing the caret.
         pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}
-        value={value}
+        value={typed.value}
+        defaultValue={typed.defaultValue}
         keyboardType={caret.keyboardType}
         keyboardAppearance="light"
         autoComplete="off"
@@ -152,7 +162,7 @@ export function TextInputField({
         blurOnSubmit={false}
         onFocus={handleFocus}
         onBlur={handleBlur}
-        onChangeText={onChangeText}
+        onChangeText={typed.onChangeText}
         onSubmitEditing={handleSubmit}
         style={entryStyle}
       />

@@ -112,6 +112,22 @@ describe('New Transaction', () => {
     expect(screen.getByText('Authorize $12.34')).toBeTruthy();
   });
 
+  it('gives back from each keystroke the text the field keeps, for the field to show at once', async () => {
+    await show();
+    const type = (label: string, text: string) => {
+      let kept: unknown;
+      act(() => {
+        kept = screen.getByLabelText(label).props.onChangeText(text);
+      });
+      return kept;
+    };
+    expect(type('Amount', '12.345')).toBe('$12.34');
+    expect(type('Card Number', '378282246310005')).toBe('3782 822463 10005');
+    expect(type('CSC', '12345')).toBe('1234');
+    expect(screen.getByDisplayValue('$12.34')).toBeTruthy();
+    expect(screen.getByDisplayValue('3782 822463 10005')).toBeTruthy();
+  });
+
   it("opens with a vault customer's texts as they came", async () => {
     await show({
       customerId: 'cust-1',

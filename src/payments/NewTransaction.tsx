@@ -18,6 +18,7 @@ import { IoniconGlyphs } from '../controls/icons';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { useMounted } from '../controls/useMounted';
 import { TextInputField } from '../controls/TextInputField';
+import { redrawAfterKeystroke } from '../controls/typedText';
 import { MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
 import type { CaptureUpdate } from '../readers/capture';
@@ -63,7 +64,7 @@ const FormRow = memo(TextInputField);
 interface RowHandlers {
   onFocus: () => void;
   onBlur: (() => void) | undefined;
-  onChangeText: (text: string) => void;
+  onChangeText: (text: string) => string;
   onSubmitEditing: () => void;
 }
 
@@ -163,7 +164,7 @@ const PayButton = memo(function PayButton({
 
 export function NewTransaction({ navigation, route }: ScreenProps<'New Transaction'>) {
   // Route texts are read once, when the screen is created.
-  const [store] = useState(() => createFormStore(initialForm(route.params)));
+  const [store] = useState(() => createFormStore(initialForm(route.params), redrawAfterKeystroke));
   const [banner, setBanner] = useState<BannerText>({ message: '', style: '' });
   const [focusedLabel, setFocusedLabel] = useState('');
   const [noteShown, setNoteShown] = useState(false);
@@ -369,8 +370,11 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
                 [definition.member]: leave(old[definition.member]),
               }))
           : undefined,
-        onChangeText: (text: string) =>
-          store.update((old) => ({ ...old, [definition.member]: definition.format(text, old) })),
+        // The field shows the kept text itself; the rows and the button follow.
+        onChangeText: (text: string) => {
+          store.type((old) => ({ ...old, [definition.member]: definition.format(text, old) }));
+          return store.get()[definition.member];
+        },
         onSubmitEditing: () => {
           if (next) setFocusedLabel(next);
           else void latest.current.submit();

@@ -203,19 +203,42 @@ export const AUTHORIZE_NOTE =
 export interface FormStore {
   get(): PaymentForm;
   update(change: (old: PaymentForm) => PaymentForm): void;
+  /** A keystroke's change: the form changes at once, its listeners hear of it through `later`. */
+  type(change: (old: PaymentForm) => PaymentForm): void;
   subscribe(listener: () => void): () => void;
 }
 
-export function createFormStore(initial: PaymentForm): FormStore {
+/**
+ * `later` runs the listeners after a keystroke (where the field shows the typed text itself,
+ * the rest of the screen can follow after the key's event); several keystrokes before it
+ * runs are heard of once.
+ */
+export function createFormStore(
+  initial: PaymentForm,
+  later: (notify: () => void) => void = (notify) => notify(),
+): FormStore {
   let form = initial;
+  let pending = false;
   const listeners = new Set<() => void>();
+  const notify = () => {
+    pending = false;
+    for (const listener of [...listeners]) listener();
+  };
+  const change = (how: (old: PaymentForm) => PaymentForm) => {
+    const next = how(form);
+    if (next === form) return false;
+    form = next;
+    return true;
+  };
   return {
     get: () => form,
-    update(change) {
-      const next = change(form);
-      if (next === form) return;
-      form = next;
-      for (const listener of [...listeners]) listener();
+    update(how) {
+      if (change(how)) notify();
+    },
+    type(how) {
+      if (!change(how) || pending) return;
+      pending = true;
+      later(notify);
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -1,0 +1,64 @@
+import { describe, expect, it, jest } from '@jest/globals';
+import { act, renderHook } from '@testing-library/react-native';
+import type { RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import type { ChangeText } from './typedText';
+import { useTypedText } from './typedText.web';
+
+/** The two inputs of a field, as the browser holds their text. */
+function inputs(entryText: string, displayText: string) {
+  const entry = { value: entryText };
+  const display = { value: displayText };
+  const ref = (node: object) => ({ current: node }) as unknown as RefObject<TextInput | null>;
+  return { entry, display, entryRef: ref(entry), displayRef: ref(display) };
+}
+
+function field(value: string, onChangeText: ChangeText, entryText = value, displayText = value) {
+  const nodes = inputs(entryText, displayText);
+  const hook = renderHook(
+    (props: { value: string; onChangeText: ChangeText }) =>
+      useTypedText(nodes.entryRef, nodes.displayRef, props.value, props.onChangeText),
+    { initialProps: { value, onChangeText } },
+  );
+  return { ...nodes, ...hook };
+}
+
+describe('useTypedText (browser)', () => {
+  it('leaves the inputs uncontrolled, starting from the first value', () => {
+    const { result, rerender } = field('$1', () => {});
+    expect(result.current.value).toBeUndefined();
+    expect(result.current.defaultValue).toBe('$1');
+    rerender({ value: '$12', onChangeText: () => {} });
+    expect(result.current.defaultValue).toBe('$1');
+  });
+
+  it('writes the text a keystroke keeps into both inputs in the change itself', () => {
+    const keep = jest.fn((text: string) => `$${text}`);
+    const { entry, display, result } = field('', keep);
+    // The browser has put the typed key into the entry input.
+    entry.value = '1';
+    result.current.onChangeText('1');
+    expect(keep).toHaveBeenCalledWith('1');
+    expect(entry.value).toBe('$1');
+    expect(display.value).toBe('$1');
+  });
+
+  it('puts back the text when the screen neither tells nor takes the change', async () => {
+    const { entry, display, result } = field('$1', () => {});
+    entry.value = '$1x';
+    result.current.onChangeText('$1x');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(entry.value).toBe('$1');
+    expect(display.value).toBe('$1');
+  });
+
+  it('shows a value the screen sets itself (a card read, a completed amount) in both inputs', () => {
+    const { entry, display, rerender } = field('$5', () => {}, '$5', '$5');
+    rerender({ value: '$5.00', onChangeText: () => {} });
+    expect(entry.value).toBe('$5.00');
+    expect(display.value).toBe('$5.00');
+  });
+});
