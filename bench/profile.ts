@@ -1,6 +1,6 @@
 // Finds where the time goes: builds the app with source maps, runs one scenario under the
 // DevTools CPU profiler at 4× throttling, and prints the self time by source file.
-// Usage: npx tsx bench/profile.ts search|typing|scroll|list|startup
+// Usage: npx tsx bench/profile.ts search|typing|scroll|list|startup|configuration
 import { writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -119,6 +119,29 @@ const SCENARIOS: Record<string, (tab: Tab, url: string) => Promise<void>> = {
       })()`);
     });
   },
+  // At full speed, as the bench's configuration run: the 163 commands answered after 20 ms.
+  async configuration(tab, url) {
+    await openSignedIn(tab.page, url);
+    await tab.page.evaluate(`(() => {
+      const c = window.quorvelSimulator;
+      c.setVp3300Serial('000T054321');
+      c.powerVp3300(true);
+      c.setCommandDelay(20);
+    })()`);
+    await tap(tab.page, 'Settings');
+    await tap(tab.page, 'Card Reader');
+    await tap(tab.page, 'ID TECH VP3300');
+    await field(tab.page, 'Serial number digits').waitFor({ state: 'attached' });
+    await tab.page.waitForTimeout(1000);
+    await profiled(
+      tab,
+      async () => {
+        await tab.page.keyboard.type('54321');
+        await onScreen(tab.page, 'The following card reader is currently paired:', 60000);
+      },
+      1,
+    );
+  },
   async startup(tab, url) {
     await profiled(tab, async () => {
       await tab.page.goto(url);
@@ -129,10 +152,14 @@ const SCENARIOS: Record<string, (tab: Tab, url: string) => Promise<void>> = {
 
 let lastProfile: Profile | null = null;
 
-async function profiled(tab: Tab, work: () => Promise<void>): Promise<void> {
+async function profiled(
+  tab: Tab,
+  work: () => Promise<void>,
+  rate = PHONE_THROTTLING,
+): Promise<void> {
   await tab.cdp.send('Profiler.enable');
   await tab.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await setThrottling(tab, PHONE_THROTTLING);
+  await setThrottling(tab, rate);
   await tab.cdp.send('Profiler.start');
   await work();
   lastProfile = (await tab.cdp.send('Profiler.stop')).profile as unknown as Profile;

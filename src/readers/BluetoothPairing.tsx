@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,13 +24,51 @@ import { useStore } from './storeContext';
 const LAST_STEP = configCommands.length - 1;
 const BOXES = Array.from({ length: SERIAL_DIGITS }, (_, i) => i);
 
+/** The command a run is at, for the progress bar alone: a step redraws nothing else. */
+class RunProgress {
+  private step = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): number => this.step;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  set(step: number): void {
+    if (step === this.step) return;
+    this.step = step;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const ProgressBar = memo(function ProgressBar({ progress }: { progress: RunProgress }) {
+  const step = useSyncExternalStore(progress.subscribe, progress.get);
+  const width = progressWidth(step, configCommands.length);
+  return (
+    <View style={styles.track}>
+      <View
+        testID="pairing-progress"
+        role="progressbar"
+        aria-valuetext={width}
+        style={[styles.fill, { width }]}
+      />
+    </View>
+  );
+});
+
 export const BluetoothPairing = observer(function BluetoothPairing({
   navigation,
 }: ScreenProps<'Bluetooth Pairing'>) {
   const store = useStore();
   const insets = useSafeAreaInsets();
   const [digits, setDigits] = useState('');
-  const [step, setStep] = useState<number | null>(null);
+  // Whether a configuration run is under way; the command it is at lives in `progress`.
+  const [running, setRunning] = useState(false);
+  const [progress] = useState(() => new RunProgress());
   // The serial of the last search that found no reader, told on the entry view.
   const [notFound, setNotFound] = useState<string | null>(null);
   // The Bluetooth name whose reader has reported itself; its search is over.
@@ -44,22 +82,28 @@ export const BluetoothPairing = observer(function BluetoothPairing({
   // "Unpair" brings back the entry view; its input exists only after the next render.
   const focusWhenShown = useRef(false);
 
-  const moveTo = useCallback((next: number | null) => {
-    stepNow.current = next;
-    setStep(next);
-  }, []);
+  const moveTo = useCallback(
+    (next: number | null) => {
+      stepNow.current = next;
+      if (next !== null) progress.set(next);
+      setRunning(next !== null);
+    },
+    [progress],
+  );
 
   // One command at a time; only its completion moves the run on. The next command goes out from
-  // that completion itself, not after a redraw, so the run takes no longer than the reader.
+  // that completion itself, before the progress is told and not after a redraw, so the run takes
+  // no longer than the reader.
   const sendFrom = useCallback(
     (position: number) => {
       if (!store.connected) {
         moveTo(null);
         return;
       }
-      moveTo(position);
       const thisRun = run.current;
-      void store.sendCommand(configCommands[position]).then(() => {
+      const answered = store.sendCommand(configCommands[position]);
+      moveTo(position);
+      void answered.then(() => {
         if (thisRun !== run.current) return;
         if (position === LAST_STEP) {
           store.setConfigured(true);
@@ -152,7 +196,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
     }
   });
 
-  const view = pairingView(store.configured, store.friendlyName, step);
+  const view = pairingView(store.configured, store.friendlyName, running);
   // Until its reader has reported itself once, a name is being looked for; not for ever.
   const searchingFor =
     view === 'waiting' && foundName !== store.friendlyName ? store.friendlyName : '';
@@ -261,17 +305,10 @@ export const BluetoothPairing = observer(function BluetoothPairing({
             <Spinner color={colors.highlight} style={styles.spinner} />
           </>
         ) : null}
-        {view === 'configuring' && step !== null ? (
+        {view === 'configuring' ? (
           <>
             <Text style={styles.text}>Configuring card reader...</Text>
-            <View style={styles.track}>
-              <View
-                testID="pairing-progress"
-                role="progressbar"
-                aria-valuetext={progressWidth(step, configCommands.length)}
-                style={[styles.fill, { width: progressWidth(step, configCommands.length) }]}
-              />
-            </View>
+            <ProgressBar progress={progress} />
           </>
         ) : null}
       </View>

@@ -10,11 +10,11 @@ export type PairingView = 'entry' | 'waiting' | 'configuring' | 'paired';
 export function pairingView(
   configured: boolean,
   friendlyName: string,
-  step: number | null,
+  running: boolean,
 ): PairingView {
   if (configured) return 'paired';
   if (!friendlyName) return 'entry';
-  return step === null ? 'waiting' : 'configuring';
+  return running ? 'configuring' : 'waiting';
 }
 
 /** Only digits reach the boxes, five at most, whatever the keyboard let through. */

@@ -1,7 +1,7 @@
 // A small floating "Simulator" button and the panel it opens, so anyone can drive the simulated
 // readers without hardware (in the browser, or in a dev build on a phone).
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../shared/theme';
@@ -9,10 +9,27 @@ import { simulator } from './control';
 
 const BATTERY_PRESETS: (number | null)[] = [null, 5, 30, 55, 80, 100];
 
-function useSimulatorState() {
+/**
+ * Whether the panel is open, and the devices' state while it is. A closed panel follows nothing:
+ * a pairing run alone changes the state 163 times.
+ */
+function useOpenPanel() {
+  const [open, setOpenState] = useState(false);
   const [snapshot, setSnapshot] = useState(() => simulator().state());
-  useEffect(() => simulator().subscribe(() => setSnapshot(simulator().state())), []);
-  return snapshot;
+  const watching = useRef(false);
+  useEffect(
+    () =>
+      simulator().subscribe(() => {
+        if (watching.current) setSnapshot(simulator().state());
+      }),
+    [],
+  );
+  const setOpen = useCallback((next: boolean) => {
+    watching.current = next;
+    if (next) setSnapshot(simulator().state());
+    setOpenState(next);
+  }, []);
+  return { open, setOpen, state: snapshot };
 }
 
 function Button({
@@ -72,8 +89,7 @@ function SwitchRow({
 }
 
 export function SimulatorPanel() {
-  const [open, setOpen] = useState(false);
-  const state = useSimulatorState();
+  const { open, setOpen, state } = useOpenPanel();
   // The serial being typed; otherwise the field shows the reader's (also when set elsewhere).
   const [serialDraft, setSerialDraft] = useState<string | null>(null);
   const [swipeMessage, setSwipeMessage] = useState('');
