@@ -109,16 +109,23 @@ it('finds a customer by part of the name, opens it and charges the stored card',
   expect(body).not.toHaveProperty('credit_card');
 });
 
-it('reaches every customer of a long vault by Tab and Shift+Tab, in the list order', async () => {
-  // Far more customers than the list draws at once: rows beyond the window come as focus moves.
+/** Signs in to a vault of 200 customers, far more than the list draws at once, and opens it. */
+async function openLongVault() {
   await resetSandbox({ customers: 200 });
   await signIn(page());
   const reply = page().waitForResponse((r) => r.url().includes('/v1/customer/export'));
   await tap(page(), 'Customers');
-  const { customers } = (await (await reply).json()) as { customers: { customer_id: string }[] };
-  const ids = customers.map((c) => c.customer_id);
-  expect(ids).toHaveLength(200);
-  await row(ids[0]).waitFor({ timeout: 15000 });
+  const { customers } = (await (await reply).json()) as {
+    customers: { customer_id: string; credit_card: { masked_number: string } }[];
+  };
+  expect(customers).toHaveLength(200);
+  await row(customers[0].customer_id).waitFor({ timeout: 15000 });
+  return customers;
+}
+
+it('reaches every customer of a long vault by Tab and Shift+Tab, in the list order', async () => {
+  // Rows beyond the window come as focus moves.
+  const ids = (await openLongVault()).map((c) => c.customer_id);
   await row(ids[0]).focus();
   const focused = () =>
     page().evaluate(() => {
@@ -143,6 +150,28 @@ it('reaches every customer of a long vault by Tab and Shift+Tab, in the list ord
     await page().keyboard.press('Shift+Tab');
     expect((await focused())?.startsWith(ids[i])).toBe(true);
   }
+});
+
+it('scrolls a long vault to its last customer with the wheel and opens it', async () => {
+  const customers = await openLongVault();
+  const last = customers[customers.length - 1];
+  const first = row(customers[0].customer_id);
+  const box = await first.boundingBox();
+  if (!box) throw new Error('the first row has no box');
+  await page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Rows come as the list scrolls, as they would under a finger or a wheel.
+  // 200 rows of 61 px are about 20 turns of 600 px; more means the rows did not follow.
+  for (let turns = 0; (await row(last.customer_id).count()) === 0; turns++) {
+    expect(turns).toBeLessThan(60);
+    await page().mouse.wheel(0, 600);
+    await page().waitForTimeout(50);
+  }
+  expect(await first.count()).toBe(0);
+  await row(last.customer_id).click();
+  await visibleText(page(), 'Customer').waitFor();
+  await detail('Card Number')
+    .getByText(DOTS + last.credit_card.masked_number.slice(-4), { exact: true })
+    .waitFor();
 });
 
 it('deletes a customer and returns to the reloaded list with "Home" below it', async () => {

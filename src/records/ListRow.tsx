@@ -10,18 +10,13 @@ import {
 import { colors } from '../shared/theme';
 import { listTextStyles, NAMED_BY_CONTENT, rowLabel } from '../controls/ListItem';
 import { ROW_HEIGHT, ROW_PITCH } from './listLayout';
-import { ICON_FONT, iconGlyph, ROW_ICON_SIZE, type ListRowProps } from './rowIcons';
+import { ICON_FONT, iconGlyph, perColour, ROW_ICON_SIZE, type ListRowProps } from './rowIcons';
 
-// Few colours are ever used; one registered style list each keeps style resolution out of a row.
-const iconStyles = new Map<string, TextStyle[]>();
-function iconStyle(color: string): TextStyle[] {
-  let style = iconStyles.get(color);
-  if (!style) {
-    style = [styles.icon, StyleSheet.create({ c: { color } }).c];
-    iconStyles.set(color, style);
-  }
-  return style;
-}
+// A registered style list per colour keeps style resolution out of a row.
+const iconStyle = perColour<TextStyle[]>((color) => [
+  styles.icon,
+  StyleSheet.create({ c: { color } }).c,
+]);
 
 /**
  * A row of a long list: the icon drawn as a glyph of its font, the texts, and the line below

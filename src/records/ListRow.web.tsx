@@ -2,7 +2,7 @@ import { memo, useCallback, type CSSProperties, type KeyboardEvent } from 'react
 
 import { colors, fonts } from '../shared/theme';
 import { ROW_HEIGHT, ROW_PITCH } from './listLayout';
-import { ICON_FONT, iconGlyph, ROW_ICON_SIZE, type ListRowProps } from './rowIcons';
+import { ICON_FONT, iconGlyph, perColour, ROW_ICON_SIZE, type ListRowProps } from './rowIcons';
 
 // The browser's own elements styled by a few classes: a row of react-native-web's Pressable and
 // Texts, or one with inline styles, costs several times as much to make, and long lists make
@@ -30,16 +30,7 @@ if (typeof document !== 'undefined' && !document.getElementById(SHEET_ID)) {
   document.head.appendChild(sheet);
 }
 
-// Few colours are ever used; one style object each.
-const iconColours = new Map<string, CSSProperties>();
-function iconColour(color: string): CSSProperties {
-  let style = iconColours.get(color);
-  if (!style) {
-    style = { color };
-    iconColours.set(color, style);
-  }
-  return style;
-}
+const iconColour = perColour<CSSProperties>((color) => ({ color }));
 
 /**
  * A row of a long list on the web: a button named by its texts (the icon is left out of the

@@ -40,3 +40,16 @@ export interface ListRowProps<T> {
   last: boolean;
   onOpen: (item: T) => void;
 }
+
+/** One style made per icon colour and kept: few colours are ever used, and a row reuses it. */
+export function perColour<S>(make: (color: string) => S): (color: string) => S {
+  const made = new Map<string, S>();
+  return (color) => {
+    let style = made.get(color);
+    if (style === undefined) {
+      style = make(color);
+      made.set(color, style);
+    }
+    return style;
+  };
+}

@@ -6,6 +6,11 @@ export interface RowWindow {
   end: number;
 }
 
+/** A scroll offset or height as given by a scroll event: a bounce or an unmeasured view counts as 0. */
+function extent(pixels: number): number {
+  return Number.isFinite(pixels) ? Math.max(0, pixels) : 0;
+}
+
 /**
  * Rows drawn beyond each edge of the screen. Tab and a screen reader's next move reach the row
  * after the last one in view, and the browser scrolls it into view, which moves the window on,
@@ -24,8 +29,8 @@ export function rowWindow(
   overscan: number = OVERSCAN_ROWS,
 ): RowWindow {
   if (count <= 0) return { start: 0, end: 0 };
-  const top = Math.max(0, Number.isFinite(offset) ? offset : 0);
-  const height = Math.max(0, Number.isFinite(viewport) ? viewport : 0);
+  const top = extent(offset);
+  const height = extent(viewport);
   const firstInView = Math.min(count - 1, Math.floor(top / ROW_PITCH));
   const lastInView = Math.min(count - 1, Math.floor((top + height) / ROW_PITCH));
   return {
@@ -54,8 +59,7 @@ export function scrollWindow(
   const wanted = rowWindow(offset, viewport, count, overscan);
   if (wanted.end <= wanted.start) return wanted;
   const start = Math.floor(wanted.start / block) * block;
-  const height = Number.isFinite(viewport) ? Math.max(0, viewport) : 0;
-  const rowsInView = Math.ceil(height / ROW_PITCH) + 1;
+  const rowsInView = Math.ceil(extent(viewport) / ROW_PITCH) + 1;
   const size = (Math.ceil((rowsInView + 2 * overscan) / block) + 1) * block;
   return { start, end: Math.min(count, start + size) };
 }
