@@ -3,8 +3,10 @@
 // transaction, each checked in the sandbox's request log.
 import { expect, it } from '@jest/globals';
 
+import { callGateway } from './gatewayDirect';
 import {
   alertText,
+  DEMO_PASSWORD,
   pressAlertButton,
   requestsTo,
   resetSandbox,
@@ -36,6 +38,20 @@ const page = freshAppPerTest(readerChosen);
 const visible = { visible: true } as const;
 
 const backLinks = () => page().getByRole('link', { name: /back/i }).filter(visible);
+
+/** A vault card's expiry as the app shows it ("MM / YY"), read from the gateway. */
+async function vaultExpiry(customerId: string): Promise<string> {
+  type Export = {
+    customers: {
+      customer_id: string;
+      credit_card: { expiration_month: number; expiration_year: number };
+    }[];
+  };
+  const { customers } = (await callGateway('/v1/customer/export', {}, DEMO_PASSWORD)) as Export;
+  const card = customers.find((c) => c.customer_id === customerId)!.credit_card;
+  const two = (n: number) => String(n % 100).padStart(2, '0');
+  return `${two(card.expiration_month)} / ${two(card.expiration_year)}`;
+}
 
 async function back() {
   await backLinks().last().click();
@@ -81,7 +97,10 @@ it('finds a customer by part of the name, opens it and charges the stored card',
   await detail('Card Number')
     .getByText(DOTS + '6638', { exact: true })
     .waitFor();
-  await detail('Expiration').getByText('10 / 29', { exact: true }).waitFor();
+  // The seed dates its cards from the day it runs: read this one's expiry from the gateway.
+  await detail('Expiration')
+    .getByText(await vaultExpiry('eramirez'), { exact: true })
+    .waitFor();
   await detail('Name').getByText('RAMIREZ/ELIZABETH', { exact: true }).waitFor();
 
   await tap(page(), 'Start Transaction');
