@@ -31,4 +31,5 @@ export function resetSandbox(sandbox: Sandbox, seed = true, customers?: number):
   prepareDatabase(sandbox.db, options, sandbox.now(), sandbox.cardKey, seed);
   sandbox.faults.clear();
   sandbox.log?.clear();
+  sandbox.signIns.clear();
 }

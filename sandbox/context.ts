@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { FaultBook } from './faults';
 import type { SandboxOptions } from './options';
 import type { RequestLog } from './requestLog';
+import type { SignInLimit } from './signInLimit';
 
 /** What every route of the sandbox works with. */
 export interface Sandbox {
@@ -15,4 +16,6 @@ export interface Sandbox {
   faults: FaultBook;
   /** Only in test mode. */
   log: RequestLog | null;
+  /** Failed sign-ins per source address. */
+  signIns: SignInLimit;
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
@@ -132,8 +132,24 @@ export function migrate(db: Db, context: MigrationContext = NO_CONTEXT): void {
   }
 }
 
+/** Suffixes of the files SQLite keeps beside a database in WAL mode. */
+const COMPANION_FILES = ['-wal', '-shm', '-journal'];
+
+/**
+ * The file (and its folder, when it is new) readable by this user only: it holds the password
+ * hashes and the vault. SQLite gives the -wal and -shm files the mode of the database file.
+ */
+function privateFile(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+  if (process.platform === 'win32') return;
+  // A file made by an earlier version was left readable to everyone.
+  for (const path of [file, ...COMPANION_FILES.map((suffix) => file + suffix)])
+    if (existsSync(path) && (statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
+}
+
 export function openDatabase(file: string, context?: MigrationContext): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  if (file !== ':memory:') privateFile(file);
   const db = new Database(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');

@@ -12,6 +12,7 @@ afterEach(() => gw.close());
 const visa = findTestCard('Visa approved')!;
 const EXPORT = '/v1/customer/export';
 
+const JSON_TYPE = { 'content-type': 'application/json' };
 const fault = (body: Record<string, unknown>) => gw.control('/sandbox/test/faults', body);
 const exportCustomers = () => gw.post(EXPORT, { integrator_id: INTEGRATOR });
 const transactionCount = () =>
@@ -22,7 +23,12 @@ describe('fault injection', () => {
     await gw.token(); // fetch the demo token before the fault is set
     await fault({ path: EXPORT, mode: 'html502', count: 2 });
     for (let i = 0; i < 2; i++) {
-      const res = await gw.app.inject({ method: 'POST', url: EXPORT, payload: '{}' });
+      const res = await gw.app.inject({
+        method: 'POST',
+        url: EXPORT,
+        headers: JSON_TYPE,
+        payload: '{}',
+      });
       expect(res.statusCode).toBe(502);
       expect(res.headers['content-type']).toContain('text/html');
       expect(() => JSON.parse(res.body)).toThrow();
@@ -61,8 +67,14 @@ describe('fault injection', () => {
     await gw.token();
     await fault({ path: '/v1/*', mode: 'html502' });
     expect(
-      (await gw.app.inject({ method: 'POST', url: '/v1/password/change', payload: '{}' }))
-        .statusCode,
+      (
+        await gw.app.inject({
+          method: 'POST',
+          url: '/v1/password/change',
+          headers: JSON_TYPE,
+          payload: '{}',
+        })
+      ).statusCode,
     ).toBe(502);
     expect((await exportCustomers()).status).toBe(200);
   });

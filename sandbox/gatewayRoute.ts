@@ -7,6 +7,7 @@ export interface GatewayReply {
   status: number;
   contentType: string;
   body: string;
+  headers?: Record<string, string>;
 }
 
 export function jsonReply(value: unknown, status = 200): GatewayReply {
@@ -15,6 +16,11 @@ export function jsonReply(value: unknown, status = 200): GatewayReply {
 
 export function textReply(value: string, status = 200): GatewayReply {
   return { status, contentType: 'text/plain; charset=utf-8', body: value };
+}
+
+/** A refusal of a sign-in over the limit, with the wait that the client is told. */
+export function tooManySignIns(reply: GatewayReply, retryAfterSeconds: number): GatewayReply {
+  return { ...reply, status: 429, headers: { 'retry-after': String(retryAfterSeconds) } };
 }
 
 const BAD_GATEWAY_PAGE = `<!DOCTYPE html>
@@ -47,7 +53,7 @@ export function gatewayRoute(
   handler: (request: FastifyRequest) => GatewayReply | Promise<GatewayReply>,
 ): void {
   app.post(path, async (request, reply) => {
-    const fault = sandbox.options.testMode ? sandbox.faults.take(requestPath(request)) : null;
+    const fault = sandbox.options.testMode ? sandbox.faults.take(path) : null;
     let answer: GatewayReply;
     if (fault?.mode === 'html502')
       answer = { status: 502, contentType: 'text/html; charset=utf-8', body: BAD_GATEWAY_PAGE };
@@ -69,6 +75,7 @@ export function gatewayRoute(
       const raw = reply.raw;
       const body = Buffer.from(answer.body);
       raw.writeHead(answer.status, {
+        ...answer.headers,
         'content-type': answer.contentType,
         'content-length': body.length,
       });
@@ -77,13 +84,17 @@ export function gatewayRoute(
     }
     if (fault?.mode === 'cutJson') {
       const half = answer.body.slice(0, Math.floor(answer.body.length / 2));
-      return reply.code(200).type(answer.contentType).send(half);
+      return reply.code(200).headers(answer.headers ?? {}).type(answer.contentType).send(half);
     }
     if (fault?.mode === 'reset') {
       reply.hijack();
       reply.raw.destroy();
       return;
     }
-    return reply.code(answer.status).type(answer.contentType).send(answer.body);
+    return reply
+      .code(answer.status)
+      .headers(answer.headers ?? {})
+      .type(answer.contentType)
+      .send(answer.body);
   });
 }

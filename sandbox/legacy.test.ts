@@ -163,6 +163,7 @@ describe('common items', () => {
     const res = await gw.app.inject({
       method: 'POST',
       url: '/api/default.pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'OTHER=1',
     });
     expect(res.body).toBe('ERROR~200. Missing parameter PARMLIST');

@@ -1,5 +1,11 @@
 import type { Db } from './db';
-import { DUMMY_HASH, hashPassword, verifyPassword } from './passwords';
+import {
+  DUMMY_HASH,
+  hashPassword,
+  hashPasswordSync,
+  verifyPassword,
+  verifyPasswordSync,
+} from './passwords';
 
 export interface Merchant {
   id: number;
@@ -31,20 +37,27 @@ export function ensureMerchants(db: Db, username: string, password: string): voi
   const current = db
     .prepare(`SELECT username, password_hash FROM merchants WHERE id = ?`)
     .get(DEMO_MERCHANT_ID) as { username: string; password_hash: string } | undefined;
-  if (!current || current.username !== username || !verifyPassword(password, current.password_hash))
+  if (
+    !current ||
+    current.username !== username ||
+    !verifyPasswordSync(password, current.password_hash)
+  ) {
     upsert.run({
       id: DEMO_MERCHANT_ID,
       username,
-      hash: hashPassword(password),
+      hash: hashPasswordSync(password),
       name: 'Quorvel Demo Coffee',
       emv: 1,
     });
+    // A new pair is a change of password: sign-ins with the one before end.
+    endSignIns(db, DEMO_MERCHANT_ID);
+  }
   const second = db.prepare(`SELECT 1 FROM merchants WHERE id = ?`).get(NO_EMV_MERCHANT_ID);
   if (!second && username !== NO_EMV_USERNAME)
     upsert.run({
       id: NO_EMV_MERCHANT_ID,
       username: NO_EMV_USERNAME,
-      hash: hashPassword(NO_EMV_PASSWORD),
+      hash: hashPasswordSync(NO_EMV_PASSWORD),
       name: 'Corner Bike Shop',
       emv: 0,
     });
@@ -57,26 +70,45 @@ export function getMerchant(db: Db, id: number): Merchant | undefined {
 }
 
 /** The merchant with this user name and password, or null. */
-export function authenticate(db: Db, username: string, password: string): Merchant | null {
+export async function authenticate(
+  db: Db,
+  username: string,
+  password: string,
+): Promise<Merchant | null> {
   const row = db
     .prepare(
       `SELECT id, username, display_name, emv_enabled, password_hash FROM merchants WHERE username = ?`,
     )
     .get(username) as (Merchant & { password_hash: string }) | undefined;
-  const ok = verifyPassword(password, row ? row.password_hash : DUMMY_HASH);
+  const ok = await verifyPassword(password, row ? row.password_hash : DUMMY_HASH);
   if (!row || !ok) return null;
+  // The password may have changed while it was hashed; a token for the old one would outlive
+  // the change.
+  const now = db.prepare(`SELECT password_hash FROM merchants WHERE id = ?`).get(row.id) as
+    { password_hash: string } | undefined;
+  if (now?.password_hash !== row.password_hash) return null;
   const { password_hash: _, ...merchant } = row;
   return merchant;
 }
 
-export function setPassword(db: Db, merchantId: number, password: string): void {
-  db.prepare(`UPDATE merchants SET password_hash = ? WHERE id = ?`).run(
-    hashPassword(password),
-    merchantId,
-  );
+function endSignIns(db: Db, merchantId: number): void {
+  db.prepare(`DELETE FROM tokens WHERE merchant_id = ?`).run(merchantId);
 }
 
-export function passwordMatches(db: Db, merchantId: number, password: string): boolean {
+/** Sets a new password; every token issued before it stops working. */
+export async function setPassword(db: Db, merchantId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password);
+  db.transaction(() => {
+    db.prepare(`UPDATE merchants SET password_hash = ? WHERE id = ?`).run(hash, merchantId);
+    endSignIns(db, merchantId);
+  })();
+}
+
+export async function passwordMatches(
+  db: Db,
+  merchantId: number,
+  password: string,
+): Promise<boolean> {
   const row = db.prepare(`SELECT password_hash FROM merchants WHERE id = ?`).get(merchantId) as
     { password_hash: string } | undefined;
   return row ? verifyPassword(password, row.password_hash) : false;

@@ -15,6 +15,8 @@ export interface SandboxOptions {
   integratorId: string;
   /** Origins besides the sandbox's own that get CORS (a development server of the app). */
   allowOrigins: string[];
+  /** Host names besides loopback ones that the sandbox answers (a name for this machine). */
+  allowHosts: string[];
   /** SANDBOX_SECRET: the card fingerprint key is made from it instead of a key file. */
   secret: string | null;
   seedCustomers: number;
@@ -41,6 +43,8 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --static DIR             serve a web build from DIR on the same origin
   --allow-origin ORIGIN    let the app served from ORIGIN (a development server such as
                            http://localhost:8081) call the gateway; may be repeated
+  --allow-host NAME        also answer requests whose Host is NAME (a name or address of
+                           this machine other than localhost); may be repeated
   --seed-customers N       vault customers of a new demo database (default ${DEFAULT_SEED_CUSTOMERS})
   --seed-transactions N    transactions of a new demo database (default ${DEFAULT_SEED_TRANSACTIONS})
   --help                   show this text
@@ -73,6 +77,7 @@ export function parseOptions(
     integratorId: env.SANDBOX_INTEGRATOR_ID || DEFAULT_INTEGRATOR_ID,
     secret: env.SANDBOX_SECRET || null,
     allowOrigins: [],
+    allowHosts: [],
     seedCustomers: DEFAULT_SEED_CUSTOMERS,
     seedTransactions: DEFAULT_SEED_TRANSACTIONS,
     dailySettle: true,
@@ -114,6 +119,16 @@ export function parseOptions(
             error: '--allow-origin needs an origin such as http://localhost:8081',
           };
         options.allowOrigins.push(origin);
+        break;
+      }
+      case '--allow-host': {
+        const host = value();
+        if (!host || !/^([a-z0-9-]+(\.[a-z0-9-]+)*|\[?[0-9a-f:.]*:[0-9a-f:.]*\]?)$/i.test(host))
+          return {
+            ok: false,
+            error: '--allow-host needs a host name or address without a port, such as my-laptop.local',
+          };
+        options.allowHosts.push(host.replace(/^\[(.*)\]$/, '$1'));
         break;
       }
       case '--test':

@@ -189,14 +189,15 @@ describe('reading the request log', () => {
 
   it('is refused through a host name that points at this machine (DNS rebinding)', async () => {
     const res = await readLog({ host: 'rebound.example:8787' });
-    expect(res.statusCode).toBe(403);
+    expect(res.statusCode).toBe(421);
     const change = await gw.app.inject({
       method: 'POST',
       url: '/sandbox/test/reset',
       headers: { host: 'rebound.example:8787', 'content-type': 'application/json' },
       payload: '{}',
     });
-    expect(change.statusCode).toBe(403);
+    expect(change.statusCode).toBe(421);
+    expect((await gw.app.inject('/sandbox/test/requests')).json()).toHaveLength(2);
   });
 
   it("is given to the sandbox's own pages and to programs", async () => {

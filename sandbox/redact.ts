@@ -159,15 +159,19 @@ export function redactForm(text: string): string {
     .split('&')
     .map((part) => {
       const equals = part.indexOf('=');
-      if (equals < 0) return part;
+      // A parameter list without its "PARMLIST=" still carries a password.
+      if (equals < 0) return redactEncodedParameterList(part);
       const name = decodeFormPart(part.slice(0, equals));
       const raw = part.slice(equals + 1);
-      if (name === 'PARMLIST') return `${part.slice(0, equals)}=${redactEncodedParameterList(raw)}`;
       const kind = name === null ? null : kindOf(name);
-      if (!kind) return part;
+      if (!kind) return `${part.slice(0, equals)}=${redactEncodedParameterList(raw)}`;
       return `${part.slice(0, equals)}=${encodeURIComponent(mask(kind, decodeFormPart(raw) ?? raw))}`;
     })
     .join('&');
+}
+
+function looksLikeJson(text: string): boolean {
+  return /^\s*[{[]/.test(text);
 }
 
 /**
@@ -177,10 +181,14 @@ export function redactForm(text: string): string {
 export function redactBody(contentType: string, body: string, cutOff = false): string {
   if (!body) return body;
   const type = contentType.split(';')[0].trim().toLowerCase();
+  // Masked as the type says, and also as the body reads: a JSON text sent as a form (or a form
+  // sent as JSON) still holds its secrets.
   let redacted: string;
-  if (type === 'application/x-www-form-urlencoded') redacted = redactForm(body);
-  else if (type.endsWith('json') || /^\s*[{[]/.test(body)) redacted = redactJson(body);
-  else redacted = body.includes('=') ? redactForm(body) : body;
+  if (type === 'application/x-www-form-urlencoded')
+    redacted = looksLikeJson(body) ? redactJson(redactForm(body)) : redactForm(body);
+  else if (type.endsWith('json') || looksLikeJson(body))
+    redacted = looksLikeJson(body) ? redactJson(body) : redactForm(body);
+  else redacted = redactForm(body);
   const scrubbed = scrubCardNumbers(redacted);
   return cutOff ? scrubbed.replace(/\d+$/, maskedSecret) : scrubbed;
 }

@@ -38,12 +38,19 @@ export class RequestLog {
   private bytes = 0;
   private seq = 0;
 
-  record(method: string, url: string, rawHeaders: readonly string[], rawBody: string): void {
+  /** `bodyType` is the form the route reads the body in; without it, the Content-Type's. */
+  record(
+    method: string,
+    url: string,
+    rawHeaders: readonly string[],
+    rawBody: string,
+    bodyType?: string,
+  ): void {
     const headers: [string, string][] = [];
-    let contentType = '';
+    let contentType = bodyType ?? '';
     for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
       const [name, value] = [rawHeaders[i], rawHeaders[i + 1]];
-      if (name.toLowerCase() === 'content-type') contentType = value;
+      if (bodyType === undefined && name.toLowerCase() === 'content-type') contentType = value;
       headers.push([name, redactHeader(name, value)]);
     }
     // Only the start is kept, so only the start is read: a 5 MB body costs no more than this.

@@ -85,6 +85,7 @@ describe('a database file', () => {
         .inject({
           method: 'POST',
           url: '/oauth/token',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
           payload: `grant_type=password&username=demo&password=${password}`,
         })
         .then((r) => r.json().access_token);

@@ -8,30 +8,26 @@ import { openDatabase, type Db } from './db';
 import { FaultBook } from './faults';
 import { rawBody, requestPath } from './gatewayRoute';
 import type { SandboxOptions } from './options';
-import {
-  CORS_ALLOW_HEADERS,
-  corsOrigin,
-  mayChange,
-  mayRead,
-  mediaType,
-  tokenMatches,
-} from './origin';
+import { GATEWAY_BODY_TYPES, registerGuards, routeKind } from './guards';
 import { RequestLog } from './requestLog';
 import { registerJsonApi } from './routes/jsonApi';
-import { LEGACY_ERRORS, legacyError, registerLegacyApi } from './routes/legacy';
+import { LEGACY_ERRORS, legacyError, legacyRefusal, registerLegacyApi } from './routes/legacy';
 import { registerOAuth } from './routes/oauth';
 import { registerOutbox } from './routes/outbox';
 import { registerSitePages } from './routes/site';
 import { registerTestRoutes } from './routes/testing';
 import { findStaticFile, openStaticFile } from './staticFiles';
+import { registerSignInLimit } from './signInLimit';
 import { settle } from './transactions';
 import { startOfLocalDay } from './values';
 
 export const BODY_LIMIT = 5 * 1024 * 1024;
 const GATEWAY_PATH = /^\/(oauth\/|v1\/|api\/)/;
-const SANDBOX_PATH = /^\/sandbox(\/|$)/;
-/** Routes that the sandbox's own HTML forms post to, with the form token. */
-const FORM_ROUTES = new Set(['/sandbox/settle']);
+const STATUS_ERRORS: Record<number, string> = {
+  403: 'forbidden',
+  415: 'unsupported_media_type',
+  429: 'too_many_requests',
+};
 
 export interface BuildOptions {
   db?: Db;
@@ -60,6 +56,8 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
     if (!build.db) db.close();
     throw error;
   }
+  // No logger: requests carry passwords, tokens and card data.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   const sandbox: Sandbox = {
     db,
     options,
@@ -68,66 +66,39 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
     formToken: randomBytes(16).toString('hex'),
     faults: new FaultBook(),
     log: options.testMode ? new RequestLog() : null,
+    signIns: registerSignInLimit(app),
   };
-
-  // No logger: requests carry passwords, tokens and card data.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
 
   // Every body is kept as text: the request log needs it raw, and each route parses its own
   // form (JSON, form-encoded, parameter list).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = corsOrigin(request.headers, options.host, options.allowOrigins);
-    if (origin) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST')
-          .header('access-control-allow-headers', CORS_ALLOW_HEADERS)
-          .header('access-control-max-age', '600')
-          .send();
-      }
+  registerGuards(app, sandbox, (reply, status, message) => {
+    const kind = routeKind(reply.request);
+    if (kind === 'legacy') {
+      const refusal = legacyRefusal(status, message);
+      return reply.code(status).type(refusal.contentType).send(refusal.body);
     }
-  });
-
-  // The sandbox's own routes: nothing another site's page sends reads or changes anything.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!SANDBOX_PATH.test(requestPath(request)) || request.method === 'OPTIONS') return;
-    const reading = request.method === 'GET' || request.method === 'HEAD';
-    if (reading ? mayRead(request.headers, options.host) : mayChange(request.headers, options.host))
-      return;
-    return reply.code(403).send({
-      error: reading
-        ? "Only the sandbox's own pages may read this."
-        : 'A request from another site cannot change the sandbox.',
-    });
-  });
-  // A form post needs no preflight; a JSON body does, and CORS lets no other site send one.
-  app.addHook('preHandler', async (request, reply) => {
-    const path = requestPath(request);
-    if (!SANDBOX_PATH.test(path) || request.method !== 'POST') return;
-    const type = mediaType(request.headers['content-type']);
-    if (type === 'application/json') return;
-    if (type === 'application/x-www-form-urlencoded' && FORM_ROUTES.has(path)) {
-      const token = new URLSearchParams(rawBody(request)).get('token');
-      if (tokenMatches(token, sandbox.formToken)) return;
-      return reply.code(403).send({ error: 'The form is out of date: open the page again.' });
-    }
+    const error = STATUS_ERRORS[status] ?? 'bad_request';
     return reply
-      .code(415)
-      .send({ error: 'The body must be JSON, sent with Content-Type: application/json.' });
+      .code(status)
+      .send(kind === 'token' ? { error, error_description: message } : { error, message });
   });
 
   if (sandbox.log) {
     const log = sandbox.log;
     app.addHook('preHandler', async (request) => {
-      const path = requestPath(request);
-      if (GATEWAY_PATH.test(path) && request.method !== 'OPTIONS')
-        log.record(request.method, request.url, request.raw.rawHeaders, rawBody(request));
+      const kind = routeKind(request);
+      // Masked as the route reads the body, whatever its Content-Type claims.
+      if (kind === 'token' || kind === 'json' || kind === 'legacy')
+        log.record(
+          request.method,
+          request.url,
+          request.raw.rawHeaders,
+          rawBody(request),
+          GATEWAY_BODY_TYPES[kind],
+        );
     });
   }
 
@@ -176,7 +147,7 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
         : 500;
     if (status === 500) console.error('sandbox: internal error', error.code ?? '');
     // The older interface refuses in its own form, also a body it cannot take.
-    if (requestPath(request).startsWith('/api/')) {
+    if (routeKind(request) === 'legacy' || requestPath(request).startsWith('/api/')) {
       const refusal =
         status === 413
           ? legacyError(LEGACY_ERRORS.tooLarge, 'The request is too large')

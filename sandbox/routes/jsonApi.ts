@@ -243,13 +243,13 @@ function payment(sandbox: Sandbox, type: TransactionType, mode: EntryMode) {
 
 function plain(
   sandbox: Sandbox,
-  work: (call: Call, errors: Errors) => GatewayReply | null,
-): (request: FastifyRequest) => GatewayReply {
-  return (request) => {
+  work: (call: Call, errors: Errors) => GatewayReply | null | Promise<GatewayReply | null>,
+): (request: FastifyRequest) => Promise<GatewayReply> {
+  return async (request) => {
     const call = admit(sandbox, request, 'plain');
     if (!('merchantId' in call)) return call;
     const errors = new Errors();
-    const reply = work(call, errors);
+    const reply = await work(call, errors);
     return reply ?? refuse('plain', errors.map);
   };
 }
@@ -259,7 +259,10 @@ export const MIN_PASSWORD_LENGTH = 8;
 
 export function registerJsonApi(app: FastifyInstance, sandbox: Sandbox): void {
   const { db } = sandbox;
-  const route = (path: string, handler: (request: FastifyRequest) => GatewayReply) =>
+  const route = (
+    path: string,
+    handler: (request: FastifyRequest) => GatewayReply | Promise<GatewayReply>,
+  ) =>
     gatewayRoute(app, sandbox, path, tokenRefusal, handler);
 
   for (const type of ['sale', 'authorization'] as const)
@@ -389,7 +392,7 @@ export function registerJsonApi(app: FastifyInstance, sandbox: Sandbox): void {
 
   route(
     '/v1/password/change',
-    plain(sandbox, ({ merchantId, body }, errors) => {
+    plain(sandbox, async ({ merchantId, body }, errors) => {
       const password = body.new_password;
       if (!isText(password) || password.length < MIN_PASSWORD_LENGTH)
         errors.add(
@@ -403,10 +406,11 @@ export function registerJsonApi(app: FastifyInstance, sandbox: Sandbox): void {
           'new_password',
           'The new password must contain at least one letter and one digit.',
         );
-      else if (passwordMatches(db, merchantId, password))
+      else if (await passwordMatches(db, merchantId, password))
         errors.add('new_password', 'The new password must differ from the current password.');
       if (errors.any || !isText(password)) return null;
-      setPassword(db, merchantId, password);
+      // Every token of the merchant ends with it, this call's own included.
+      await setPassword(db, merchantId, password);
       return jsonReply({ success: true });
     }),
   );

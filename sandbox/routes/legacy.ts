@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { storeCard, validCardNumber } from '../cards';
 import type { Sandbox } from '../context';
-import { gatewayRoute, rawBody, textReply, type GatewayReply } from '../gatewayRoute';
+import {
+  gatewayRoute,
+  rawBody,
+  textReply,
+  tooManySignIns,
+  type GatewayReply,
+} from '../gatewayRoute';
 import { authenticate } from '../merchants';
 import { DUPLICATE_MESSAGE, processPayment } from '../payments';
 import { findTransaction, transactionIdOf } from '../transactions';
@@ -26,6 +32,8 @@ export const LEGACY_ERRORS = {
   duplicate: 230,
   unreadable: 240,
   tooLarge: 241,
+  crossSite: 250,
+  tooManySignIns: 251,
   internal: 500,
 } as const;
 
@@ -40,6 +48,17 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 export function legacyError(code: number | string, message: string): GatewayReply {
   return textReply(`ERROR~${code}. ${message}`);
+}
+
+/** A request refused before the interface read it: another site's page, another body type. */
+export function legacyRefusal(status: number, message: string): GatewayReply {
+  const code =
+    status === 403
+      ? LEGACY_ERRORS.crossSite
+      : status === 429
+        ? LEGACY_ERRORS.tooManySignIns
+        : LEGACY_ERRORS.unreadable;
+  return { ...legacyError(code, message), status };
 }
 
 export function credentialsRefusal(): GatewayReply {
@@ -171,7 +190,7 @@ function attachSignature(
 }
 
 export function registerLegacyApi(app: FastifyInstance, sandbox: Sandbox): void {
-  gatewayRoute(app, sandbox, '/api/default.pay', credentialsRefusal, (request) => {
+  gatewayRoute(app, sandbox, '/api/default.pay', credentialsRefusal, async (request) => {
     const list = new URLSearchParams(rawBody(request)).get('PARMLIST');
     if (list === null) return legacyError(LEGACY_ERRORS.missing, 'Missing parameter PARMLIST');
     const items = parseParameterList(list);
@@ -181,8 +200,18 @@ export function registerLegacyApi(app: FastifyInstance, sandbox: Sandbox): void 
       return legacyError(LEGACY_ERRORS.integrator, 'Unknown integrator');
     if (items.get('TERMS') !== 'Y')
       return legacyError(LEGACY_ERRORS.terms, 'The terms must be accepted');
-    const merchant = authenticate(sandbox.db, items.get('UN') ?? '', items.get('PSWD') ?? '');
+    const admission = await sandbox.signIns.admit(request);
+    if (!admission.admitted)
+      return tooManySignIns(
+        legacyError(
+          LEGACY_ERRORS.tooManySignIns,
+          `Too many failed sign-ins from this address; try again in ${admission.retryAfterSeconds} seconds`,
+        ),
+        admission.retryAfterSeconds,
+      );
+    const merchant = await authenticate(sandbox.db, items.get('UN') ?? '', items.get('PSWD') ?? '');
     if (!merchant) return credentialsRefusal();
+    await admission.succeeded();
     const method = items.get('METHOD');
     if (method === 'ProcessTranx') return processTranx(sandbox, merchant.id, items);
     if (method === 'AttachSignature') return attachSignature(sandbox, merchant.id, items);

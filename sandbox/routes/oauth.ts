@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Sandbox } from '../context';
-import { gatewayRoute, jsonReply, rawBody, type GatewayReply } from '../gatewayRoute';
+import {
+  gatewayRoute,
+  jsonReply,
+  rawBody,
+  tooManySignIns,
+  type GatewayReply,
+} from '../gatewayRoute';
 import { authenticate } from '../merchants';
 import { issueToken } from '../tokens';
 
@@ -14,7 +20,7 @@ export function badCredentials(): GatewayReply {
 
 /** The password grant: a form body with grant_type, username and password. */
 export function registerOAuth(app: FastifyInstance, sandbox: Sandbox): void {
-  gatewayRoute(app, sandbox, '/oauth/token', badCredentials, (request) => {
+  gatewayRoute(app, sandbox, '/oauth/token', badCredentials, async (request) => {
     const form = new URLSearchParams(rawBody(request));
     const grantType = form.get('grant_type');
     const username = form.get('username');
@@ -32,8 +38,21 @@ export function registerOAuth(app: FastifyInstance, sandbox: Sandbox): void {
         { error: 'invalid_request', error_description: 'The user name and password are required.' },
         400,
       );
-    const merchant = authenticate(sandbox.db, username, password);
+    const admission = await sandbox.signIns.admit(request);
+    if (!admission.admitted)
+      return tooManySignIns(
+        jsonReply(
+          {
+            error: 'too_many_requests',
+            error_description: `Too many failed sign-ins from this address; try again in ${admission.retryAfterSeconds} seconds.`,
+          },
+          429,
+        ),
+        admission.retryAfterSeconds,
+      );
+    const merchant = await authenticate(sandbox.db, username, password);
     if (!merchant) return badCredentials();
+    await admission.succeeded();
     return jsonReply(issueToken(sandbox.db, merchant.id, sandbox.now()));
   });
 }
