@@ -84,7 +84,11 @@ export function gatewayRoute(
     }
     if (fault?.mode === 'cutJson') {
       const half = answer.body.slice(0, Math.floor(answer.body.length / 2));
-      return reply.code(200).headers(answer.headers ?? {}).type(answer.contentType).send(half);
+      return reply
+        .code(200)
+        .headers(answer.headers ?? {})
+        .type(answer.contentType)
+        .send(half);
     }
     if (fault?.mode === 'reset') {
       reply.hijack();

@@ -56,7 +56,10 @@ export function registerGuards(app: FastifyInstance, sandbox: Sandbox, refuse: R
   // DNS rebinding gives another site's page this server under the site's own host name.
   app.addHook('onRequest', async (request, reply) => {
     if (trustedHost(request.headers.host, options)) return;
-    return reply.code(421).type('text/plain; charset=utf-8').send(MISDIRECTED + '\n');
+    return reply
+      .code(421)
+      .type('text/plain; charset=utf-8')
+      .send(MISDIRECTED + '\n');
   });
 
   app.addHook('onRequest', async (request, reply) => {

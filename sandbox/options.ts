@@ -126,7 +126,8 @@ export function parseOptions(
         if (!host || !/^([a-z0-9-]+(\.[a-z0-9-]+)*|\[?[0-9a-f:.]*:[0-9a-f:.]*\]?)$/i.test(host))
           return {
             ok: false,
-            error: '--allow-host needs a host name or address without a port, such as my-laptop.local',
+            error:
+              '--allow-host needs a host name or address without a port, such as my-laptop.local',
           };
         options.allowHosts.push(host.replace(/^\[(.*)\]$/, '$1'));
         break;

@@ -8,7 +8,10 @@ export const MAX_FAILED_SIGN_INS = 10;
 export const FAILED_SIGN_IN_WINDOW_MS = 60 * 1000;
 
 export type SignInAdmission =
-  | { admitted: true; /** Call once the password was right: the attempt does not count. */ succeeded(): Promise<void> }
+  | {
+      admitted: true;
+      /** Call once the password was right: the attempt does not count. */ succeeded(): Promise<void>;
+    }
   | { admitted: false; retryAfterSeconds: number };
 
 export interface SignInLimit {

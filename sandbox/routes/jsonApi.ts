@@ -262,8 +262,7 @@ export function registerJsonApi(app: FastifyInstance, sandbox: Sandbox): void {
   const route = (
     path: string,
     handler: (request: FastifyRequest) => GatewayReply | Promise<GatewayReply>,
-  ) =>
-    gatewayRoute(app, sandbox, path, tokenRefusal, handler);
+  ) => gatewayRoute(app, sandbox, path, tokenRefusal, handler);
 
   for (const type of ['sale', 'authorization'] as const)
     for (const mode of ['keyed', 'by_customer', 'emv'] as const)
