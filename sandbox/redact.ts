@@ -164,7 +164,8 @@ export function redactForm(text: string): string {
       const name = decodeFormPart(part.slice(0, equals));
       const raw = part.slice(equals + 1);
       const kind = name === null ? null : kindOf(name);
-      if (!kind) return `${part.slice(0, equals)}=${redactEncodedParameterList(raw)}`;
+      if (!kind)
+        return `${redactEncodedParameterList(part.slice(0, equals))}=${redactEncodedParameterList(raw)}`;
       return `${part.slice(0, equals)}=${encodeURIComponent(mask(kind, decodeFormPart(raw) ?? raw))}`;
     })
     .join('&');

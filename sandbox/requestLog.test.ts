@@ -149,6 +149,65 @@ describe('the request log keeps no secret', () => {
   });
 });
 
+describe('the request log after bodies whose Content-Type lies', () => {
+  const swipe = swipeText(magtekSwipeFields(visa));
+  const emv = encodeEmvCardData(findTestCard('Discover approved')!);
+  const parameterList = `UN~demo|PSWD~Harbour2049|METHOD~ProcessTranx|SWIPE~${swipe}`;
+  const json = JSON.stringify({
+    ...keyedBody(visa.number),
+    csc: '987',
+    password: 'Harbour2049',
+    new_password: 'Harbour2049',
+    emv_data: emv,
+  });
+  const form =
+    `password=Harbour2049&new_password=Harbour2049&csc=987&number=${visa.number}` +
+    `&emv_data=${encodeURIComponent(emv)}&PARMLIST=${encodeURIComponent(parameterList)}`;
+  const FORM = 'application/x-www-form-urlencoded';
+  const JSON_TYPE = 'application/json';
+  const SECRETS = ['Harbour2049', '987', visa.number, emv, swipe.slice(0, 40)];
+  const expectNoSecret = async () => {
+    const everything = JSON.stringify(await log());
+    for (const secret of SECRETS) expect(everything).not.toContain(secret);
+  };
+
+  // Each route takes only its own type (415 otherwise), so what reaches the log is a body of the
+  // route's type that reads as another form.
+  it.each([
+    ['a form body labelled JSON', '/v1/password/change', JSON_TYPE, form],
+    ['a form body labelled JSON, on a payment', '/v1/transactions/sale/keyed', JSON_TYPE, form],
+    ['a JSON body labelled as a form, to the token route', '/oauth/token', FORM, json],
+    ['a JSON body labelled as a form, to the legacy interface', '/api/default.pay', FORM, json],
+    ['a bare parameter list, to the legacy interface', '/api/default.pay', FORM, parameterList],
+    [
+      'a parameter list under another name',
+      '/api/default.pay',
+      FORM,
+      `LIST=${encodeURIComponent(parameterList)}`,
+    ],
+    ['any body labelled as another type', '/api/default.pay', JSON_TYPE, form],
+    ['any body labelled as another type, to a JSON route', '/v1/customer/export', FORM, json],
+    ['any body without a type', '/oauth/token', 'text/plain', form],
+  ])('holds no secret of %s', async (_, path, type, body) => {
+    await post(path, type, body);
+    await expectNoSecret();
+  });
+
+  it('still keeps the request, its other fields as sent', async () => {
+    await post('/v1/password/change', JSON_TYPE, form);
+    await post('/oauth/token', FORM, json);
+    const entries = await log();
+    expect(entries.map((e) => e.path)).toEqual(['/v1/password/change', '/oauth/token']);
+    expect(entries[0].body).toContain('password=***********&new_password=***********&csc=***');
+    expect(JSON.parse(entries[1].body)).toMatchObject({
+      amount: '$25.00',
+      csc: '***',
+      password: '***********',
+      credit_card: { number: '************1111' },
+    });
+  });
+});
+
 describe('the request log is bounded', () => {
   it('keeps the first 16 KB of a large body and says how large it was', async () => {
     const body = JSON.stringify({ integrator_id: INTEGRATOR, note: 'é'.repeat(2_500_000) });
