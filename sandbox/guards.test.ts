@@ -242,6 +242,12 @@ describe('the Host of a request', () => {
     expect((await inject('/site/', '192.168.1.20:8787')).statusCode).toBe(200);
     expect((await inject('/site/', '192.168.1.21:8787')).statusCode).toBe(421);
   });
+
+  it('answers an IPv6 address given by --allow-host, in brackets', async () => {
+    gw = await startGateway(['--memory', '--allow-host', 'fe80::1']);
+    expect((await inject('/site/', '[fe80::1]:8787')).statusCode).toBe(200);
+    expect((await inject('/site/', '[fe80::2]:8787')).statusCode).toBe(421);
+  });
 });
 
 describe('any spelling of a path that reaches a sandbox route', () => {

@@ -81,6 +81,10 @@ describe('parseOptions', () => {
     [['--static'], '--static'],
     [['--allow-origin', 'localhost:8081'], '--allow-origin'],
     [['--allow-origin', 'http://localhost:8081/'], '--allow-origin'],
+    [['--allow-host'], '--allow-host'],
+    [['--allow-host', 'my-laptop.local:8787'], '--allow-host'],
+    [['--allow-host', 'http://my-laptop.local'], '--allow-host'],
+    [['--allow-host', 'a b'], '--allow-host'],
   ])('refuses %p', (argv, words) => {
     const result = parseOptions(argv, {});
     expect(result.ok).toBe(false);
@@ -102,6 +106,22 @@ describe('parseOptions', () => {
       },
     });
     expect(parseOptions([], {})).toMatchObject({ options: { allowOrigins: [], secret: null } });
+  });
+
+  it('takes each --allow-host, an IPv6 address with or without brackets', () => {
+    expect(
+      parseOptions(
+        [
+          '--allow-host',
+          'my-laptop.local',
+          '--allow-host=192.168.1.20',
+          '--allow-host',
+          '[fe80::1]',
+        ],
+        {},
+      ),
+    ).toMatchObject({ options: { allowHosts: ['my-laptop.local', '192.168.1.20', 'fe80::1'] } });
+    expect(parseOptions([], {})).toMatchObject({ options: { allowHosts: [] } });
   });
 
   it('refuses an integrator id of the wrong form', () => {
