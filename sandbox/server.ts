@@ -26,7 +26,6 @@ const GATEWAY_PATH = /^\/(oauth\/|v1\/|api\/)/;
 const STATUS_ERRORS: Record<number, string> = {
   403: 'forbidden',
   415: 'unsupported_media_type',
-  429: 'too_many_requests',
 };
 
 export interface BuildOptions {

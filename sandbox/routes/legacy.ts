@@ -52,12 +52,7 @@ export function legacyError(code: number | string, message: string): GatewayRepl
 
 /** A request refused before the interface read it: another site's page, another body type. */
 export function legacyRefusal(status: number, message: string): GatewayReply {
-  const code =
-    status === 403
-      ? LEGACY_ERRORS.crossSite
-      : status === 429
-        ? LEGACY_ERRORS.tooManySignIns
-        : LEGACY_ERRORS.unreadable;
+  const code = status === 403 ? LEGACY_ERRORS.crossSite : LEGACY_ERRORS.unreadable;
   return { ...legacyError(code, message), status };
 }
 
