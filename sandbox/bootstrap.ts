@@ -32,4 +32,5 @@ export function resetSandbox(sandbox: Sandbox, seed = true, customers?: number):
   sandbox.faults.clear();
   sandbox.log?.clear();
   sandbox.signIns.clear();
+  sandbox.changeTokens.clear();
 }

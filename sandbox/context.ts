@@ -3,6 +3,7 @@ import type { FaultBook } from './faults';
 import type { SandboxOptions } from './options';
 import type { RequestLog } from './requestLog';
 import type { SignInLimit } from './signInLimit';
+import type { ChangeTokens } from './tokens';
 
 /** What every route of the sandbox works with. */
 export interface Sandbox {
@@ -18,4 +19,6 @@ export interface Sandbox {
   log: RequestLog | null;
   /** Failed sign-ins per source address. */
   signIns: SignInLimit;
+  /** Tokens that ended with the password change made with them. */
+  changeTokens: ChangeTokens;
 }

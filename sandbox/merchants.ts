@@ -95,13 +95,21 @@ function endSignIns(db: Db, merchantId: number): void {
   db.prepare(`DELETE FROM tokens WHERE merchant_id = ?`).run(merchantId);
 }
 
-/** Sets a new password; every token issued before it stops working. */
-export async function setPassword(db: Db, merchantId: number, password: string): Promise<void> {
+/** Sets a new password, whose stored hash it gives; every token issued before it ends. */
+export async function setPassword(db: Db, merchantId: number, password: string): Promise<string> {
   const hash = await hashPassword(password);
   db.transaction(() => {
     db.prepare(`UPDATE merchants SET password_hash = ? WHERE id = ?`).run(hash, merchantId);
     endSignIns(db, merchantId);
   })();
+  return hash;
+}
+
+/** The stored password hash of a merchant. */
+export function passwordHashOf(db: Db, merchantId: number): string | undefined {
+  const row = db.prepare(`SELECT password_hash FROM merchants WHERE id = ?`).get(merchantId) as
+    { password_hash: string } | undefined;
+  return row?.password_hash;
 }
 
 export async function passwordMatches(

@@ -18,6 +18,7 @@ import { registerSitePages } from './routes/site';
 import { registerTestRoutes } from './routes/testing';
 import { findStaticFile, openStaticFile } from './staticFiles';
 import { registerSignInLimit } from './signInLimit';
+import { ChangeTokens } from './tokens';
 import { settle } from './transactions';
 import { startOfLocalDay } from './values';
 
@@ -66,6 +67,7 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
     faults: new FaultBook(),
     log: options.testMode ? new RequestLog() : null,
     signIns: registerSignInLimit(app),
+    changeTokens: new ChangeTokens(),
   };
 
   // Every body is kept as text: the request log needs it raw, and each route parses its own

@@ -131,6 +131,30 @@ describe('a password change', () => {
     expect((await signIn('demo1234')).statusCode).toBe(401);
   });
 
+  it('answers a copy of the change, sent again with its ended token, as a repeat; nothing else', async () => {
+    const token = await gw.token();
+    const change = { new_password: 'newpass99', integrator_id: INTEGRATOR };
+    expect((await gw.post('/v1/password/change', change, token)).json).toEqual({ success: true });
+    // The browser's own resend after a connection closed without a reply.
+    expect((await gw.post('/v1/password/change', change, token)).json).toEqual({
+      success: false,
+      errors: { new_password: ['The new password must differ from the current password.'] },
+    });
+    for (const other of [
+      gw.post('/v1/password/change', { ...change, new_password: 'guess1234' }, token),
+      gw.post('/v1/customer/export', { integrator_id: INTEGRATOR }, token),
+    ])
+      expect((await other).json).toMatchObject({ error: 'invalid_token' });
+    expect(await exportWith(await gw.token('demo', 'newpass99'))).toEqual({ customers: [] });
+
+    // Once the password changed again, the first token tells nothing of the new one.
+    const second = await gw.token('demo', 'newpass99');
+    await gw.post('/v1/password/change', { ...change, new_password: 'third999' }, second);
+    expect(
+      (await gw.post('/v1/password/change', { ...change, new_password: 'third999' }, token)).json,
+    ).toMatchObject({ error: 'invalid_token' });
+  });
+
   it('that fails leaves the tokens alone', async () => {
     const token = await gw.token();
     const change = await gw.post(

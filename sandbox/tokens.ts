@@ -52,3 +52,41 @@ export function bearerToken(header: string | undefined): string {
   const match = /^Bearer ([^\s]+)$/i.exec(header ?? '');
   return match ? match[1] : '';
 }
+
+interface EndedToken {
+  merchantId: number;
+  /** The password hash that the change set. */
+  passwordHash: string;
+  expiresAt: number;
+}
+
+/**
+ * The tokens that password changes were made with, which the changes ended. A browser sends a
+ * request again by itself when a kept-alive connection closes before the reply; the copy of a
+ * change then comes with its ended token, and gets what a repeat of the change gets (the
+ * password is already that one) instead of 401, so that the client can tell the change was made.
+ * Nothing else is taken with such a token, and only while no later change has been made.
+ */
+export class ChangeTokens {
+  private ended = new Map<string, EndedToken>();
+
+  record(token: string, merchantId: number, passwordHash: string, now: number): void {
+    for (const [hash, entry] of this.ended) if (entry.expiresAt <= now) this.ended.delete(hash);
+    this.ended.set(tokenHash(token), {
+      merchantId,
+      passwordHash,
+      expiresAt: now + TOKEN_LIFETIME_MS,
+    });
+  }
+
+  /** The merchant and the password hash of a change made with this token, or null. */
+  find(token: string, now: number): EndedToken | null {
+    if (!token) return null;
+    const entry = this.ended.get(tokenHash(token));
+    return entry && now < entry.expiresAt ? entry : null;
+  }
+
+  clear(): void {
+    this.ended.clear();
+  }
+}

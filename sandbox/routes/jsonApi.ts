@@ -12,7 +12,7 @@ import {
   storedCardOf,
 } from '../customers';
 import { gatewayRoute, jsonReply, rawBody, type GatewayReply } from '../gatewayRoute';
-import { getMerchant, passwordMatches, setPassword } from '../merchants';
+import { getMerchant, passwordHashOf, passwordMatches, setPassword } from '../merchants';
 import { DUPLICATE_MESSAGE, NO_EMV_MESSAGE, processPayment, type Payment } from '../payments';
 import { bearerToken, merchantOfToken } from '../tokens';
 import {
@@ -66,15 +66,30 @@ type Body = Record<string, unknown>;
 interface Call {
   merchantId: number;
   body: Body;
+  /** Made with the token that a password change of its own ended (see ChangeTokens). */
+  afterOwnChange?: true;
 }
 
-/** Token, JSON body and integrator checks of every operation. */
-function admit(sandbox: Sandbox, request: FastifyRequest, style: Style): Call | GatewayReply {
-  const merchantId = merchantOfToken(
-    sandbox.db,
-    bearerToken(request.headers.authorization),
-    sandbox.now(),
-  );
+/**
+ * Token, JSON body and integrator checks of every operation. `ownChange` also takes a token
+ * that a password change made with it ended, while no later change was made.
+ */
+function admit(
+  sandbox: Sandbox,
+  request: FastifyRequest,
+  style: Style,
+  ownChange = false,
+): Call | GatewayReply {
+  const token = bearerToken(request.headers.authorization);
+  let merchantId = merchantOfToken(sandbox.db, token, sandbox.now());
+  let afterOwnChange = false;
+  if (merchantId === null && ownChange) {
+    const ended = sandbox.changeTokens.find(token, sandbox.now());
+    if (ended && passwordHashOf(sandbox.db, ended.merchantId) === ended.passwordHash) {
+      merchantId = ended.merchantId;
+      afterOwnChange = true;
+    }
+  }
   if (merchantId === null) return tokenRefusal();
   let body: unknown;
   try {
@@ -93,7 +108,9 @@ function admit(sandbox: Sandbox, request: FastifyRequest, style: Style): Call | 
           : 'The integrator ID is not recognized.',
       ],
     });
-  return { merchantId, body: body as Body };
+  return afterOwnChange
+    ? { merchantId, body: body as Body, afterOwnChange }
+    : { merchantId, body: body as Body };
 }
 
 function optionalText(
@@ -243,19 +260,25 @@ function payment(sandbox: Sandbox, type: TransactionType, mode: EntryMode) {
 
 function plain(
   sandbox: Sandbox,
-  work: (call: Call, errors: Errors) => GatewayReply | null | Promise<GatewayReply | null>,
+  work: (
+    call: Call,
+    errors: Errors,
+    request: FastifyRequest,
+  ) => GatewayReply | null | Promise<GatewayReply | null>,
+  ownChange = false,
 ): (request: FastifyRequest) => Promise<GatewayReply> {
   return async (request) => {
-    const call = admit(sandbox, request, 'plain');
+    const call = admit(sandbox, request, 'plain', ownChange);
     if (!('merchantId' in call)) return call;
     const errors = new Errors();
-    const reply = await work(call, errors);
+    const reply = await work(call, errors, request);
     return reply ?? refuse('plain', errors.map);
   };
 }
 
 const EMAIL = /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/;
 export const MIN_PASSWORD_LENGTH = 8;
+const SAME_PASSWORD = 'The new password must differ from the current password.';
 
 export function registerJsonApi(app: FastifyInstance, sandbox: Sandbox): void {
   const { db } = sandbox;
@@ -391,26 +414,41 @@ export function registerJsonApi(app: FastifyInstance, sandbox: Sandbox): void {
 
   route(
     '/v1/password/change',
-    plain(sandbox, async ({ merchantId, body }, errors) => {
-      const password = body.new_password;
-      if (!isText(password) || password.length < MIN_PASSWORD_LENGTH)
-        errors.add(
-          'new_password',
-          `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+    plain(
+      sandbox,
+      async ({ merchantId, body, afterOwnChange }, errors, request) => {
+        const password = body.new_password;
+        // A copy of the change that ended this token: it is told what a repeat is told.
+        if (afterOwnChange)
+          return isText(password) && (await passwordMatches(db, merchantId, password))
+            ? refuse('plain', { new_password: [SAME_PASSWORD] })
+            : tokenRefusal();
+        if (!isText(password) || password.length < MIN_PASSWORD_LENGTH)
+          errors.add(
+            'new_password',
+            `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+          );
+        else if (password.length > 128)
+          errors.add('new_password', 'The new password must be at most 128 characters long.');
+        else if (!/\p{L}/u.test(password) || !/\d/.test(password))
+          errors.add(
+            'new_password',
+            'The new password must contain at least one letter and one digit.',
+          );
+        else if (await passwordMatches(db, merchantId, password))
+          errors.add('new_password', SAME_PASSWORD);
+        if (errors.any || !isText(password)) return null;
+        // Every token of the merchant ends with it, this call's own included.
+        const hash = await setPassword(db, merchantId, password);
+        sandbox.changeTokens.record(
+          bearerToken(request.headers.authorization),
+          merchantId,
+          hash,
+          sandbox.now(),
         );
-      else if (password.length > 128)
-        errors.add('new_password', 'The new password must be at most 128 characters long.');
-      else if (!/\p{L}/u.test(password) || !/\d/.test(password))
-        errors.add(
-          'new_password',
-          'The new password must contain at least one letter and one digit.',
-        );
-      else if (await passwordMatches(db, merchantId, password))
-        errors.add('new_password', 'The new password must differ from the current password.');
-      if (errors.any || !isText(password)) return null;
-      // Every token of the merchant ends with it, this call's own included.
-      await setPassword(db, merchantId, password);
-      return jsonReply({ success: true });
-    }),
+        return jsonReply({ success: true });
+      },
+      true,
+    ),
   );
 }
