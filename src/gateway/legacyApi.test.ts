@@ -146,11 +146,6 @@ describe('ProcessTranx request', () => {
       'unreadable',
     ],
     [
-      'an approval cut off before its transaction',
-      () => replyWith('RESPONSE~101. Approved|TRANSAC'),
-      'unreadable',
-    ],
-    [
       'a reply cut off after its headers',
       () =>
         fetchMock.mockResolvedValue({
@@ -165,6 +160,17 @@ describe('ProcessTranx request', () => {
       kind: 'failed',
       cause,
       message: MESSAGES.outcomeUnknown,
+    });
+  });
+
+  it.each([
+    ['without its transaction id', 'RESPONSE~101. Approved|APPCODE~X1', undefined, 'X1'],
+    ['cut before its approval code', 'RESPONSE~101. Approved|TRANSACTIONID~12', '12', undefined],
+  ])('an approval %s is still an approval', async (_case, reply, transactionId, approvalCode) => {
+    replyWith(reply);
+    expect(await processTranx(swipe)).toMatchObject({
+      kind: 'ok',
+      outcome: { approved: true, transactionId, approvalCode },
     });
   });
 

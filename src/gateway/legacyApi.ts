@@ -98,9 +98,8 @@ export async function processTranx(req: ProcessTranxRequest): Promise<PaymentRes
     return { kind: 'failed', cause: 'unreachable', message: MESSAGES.outcomeUnknown };
   }
   const outcome = readLegacyReply(reply);
-  // An approval without its transaction is a reply cut short.
-  if (!outcome || (outcome.approved && outcome.transactionId === undefined))
-    return { kind: 'failed', cause: 'unreadable', message: MESSAGES.outcomeUnknown };
+  // An approval without its transaction id is still an approval: the caller may look it up.
+  if (!outcome) return { kind: 'failed', cause: 'unreadable', message: MESSAGES.outcomeUnknown };
   return { kind: 'ok', outcome };
 }
 
