@@ -103,7 +103,15 @@ export async function processTranx(req: ProcessTranxRequest): Promise<PaymentRes
   return { kind: 'ok', outcome };
 }
 
-/** Attaches the card holder's signature; the reply's content is not examined. Never throws. */
+/** The legacy success form of "AttachSignature": a "response" item with code 101. */
+export function isAttachedReply(reply: string): boolean {
+  return readLegacyReply(reply)?.approved === true;
+}
+
+/**
+ * Attaches the card holder's signature. Only the legacy success form counts as attached; an
+ * error page or any other text is a refusal. Never throws.
+ */
 export async function attachSignature(
   transactionId: TransactionId,
   pngBase64: string,
@@ -126,5 +134,10 @@ export async function attachSignature(
   if (reply === undefined) {
     return { kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable };
   }
-  return { kind: 'ok', value: true };
+  if (isAttachedReply(reply)) return { kind: 'ok', value: true };
+  return {
+    kind: 'failed',
+    cause: 'refused',
+    message: readLegacyReply(reply)?.message ?? MESSAGES.unknown,
+  };
 }
