@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { attachSignature } from '../gateway/legacyApi';
 import { settle } from '../test/async';
-import { alertTitles, memory } from '../test/platform';
+import { memory } from '../test/platform';
 import { renderScreen } from '../test/renderScreen';
 import { Signature } from './Signature';
 import type { SignaturePadProps } from './signaturePadProps';
