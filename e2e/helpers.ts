@@ -98,14 +98,25 @@ async function sandbox(path: string, init?: { method?: string; body?: unknown })
 
 /**
  * Fresh demo data (seeded unless seed is false, with the default vault or `customers` of them),
- * no faults, an empty request log.
+ * no faults, an empty request log, and the history written the sandbox's own way unless
+ * `historyTime` ("local", "utc", "iso") or `historyKind` ("plain", "worded") say otherwise.
  */
 export async function resetSandbox(
-  options: { seed?: boolean; customers?: number } = {},
+  options: {
+    seed?: boolean;
+    customers?: number;
+    historyTime?: 'local' | 'utc' | 'iso';
+    historyKind?: 'plain' | 'worded';
+  } = {},
 ): Promise<void> {
   await sandbox('/sandbox/test/reset', {
     method: 'POST',
-    body: { seed: options.seed !== false, customers: options.customers },
+    body: {
+      seed: options.seed !== false,
+      customers: options.customers,
+      historyTime: options.historyTime,
+      historyKind: options.historyKind,
+    },
   });
 }
 

@@ -1,4 +1,5 @@
 import type { Sandbox } from './context';
+import type { HistoryForm } from './historyForm';
 import { wipe, type Db } from './db';
 import { ensureMerchants, merchantCount } from './merchants';
 import type { SandboxOptions } from './options';
@@ -23,12 +24,21 @@ export function prepareDatabase(
     );
 }
 
-/** Back to a freshly created database (tests), with as many vault customers as asked for. */
-export function resetSandbox(sandbox: Sandbox, seed = true, customers?: number): void {
+/**
+ * Back to a freshly created database (tests), with as many vault customers as asked for and the
+ * history written in the form given (by default the one the sandbox started with).
+ */
+export function resetSandbox(
+  sandbox: Sandbox,
+  seed = true,
+  customers?: number,
+  history: HistoryForm = sandbox.options.history,
+): void {
   wipe(sandbox.db);
   const options =
     customers === undefined ? sandbox.options : { ...sandbox.options, seedCustomers: customers };
   prepareDatabase(sandbox.db, options, sandbox.now(), sandbox.cardKey, seed);
   sandbox.faults.clear();
   sandbox.log?.clear();
+  sandbox.history = history;
 }

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { FaultBook } from './faults';
+import type { HistoryForm } from './historyForm';
 import type { SandboxOptions } from './options';
 import type { RequestLog } from './requestLog';
 
@@ -15,4 +16,6 @@ export interface Sandbox {
   faults: FaultBook;
   /** Only in test mode. */
   log: RequestLog | null;
+  /** How the history export writes times and kinds; tests may change it at a reset. */
+  history: HistoryForm;
 }

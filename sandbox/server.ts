@@ -68,6 +68,7 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
     formToken: randomBytes(16).toString('hex'),
     faults: new FaultBook(),
     log: options.testMode ? new RequestLog() : null,
+    history: options.history,
   };
 
   // No logger: requests carry passwords, tokens and card data.
