@@ -11,8 +11,11 @@ import {
   closeApp,
   injectFault,
   openApp,
+  outbox,
   pressAlertButton,
+  pressAlertButtonByKeyboard,
   releaseHeld,
+  requestsTo,
   resetSandbox,
   sandboxRequests,
   signIn,
@@ -176,6 +179,36 @@ async function openDetails(page: Page, amount: string) {
   await onScreen(page, 'Transaction Details');
 }
 
+/** A scribble across the middle of the signature pad. */
+async function drawSignature(page: Page) {
+  const pad = page.locator('canvas[aria-label="Signature pad"]').filter(shown);
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the signature pad is not shown');
+  const x = box.x + box.width * 0.15;
+  const y = box.y + 220;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x + i * 20, y + (i % 2 === 0 ? -25 : 25), { steps: 3 });
+  }
+  await page.mouse.up();
+  await button(page, 'Done').waitFor();
+}
+
+/** Polls `done` (up to 20 s). */
+async function waitUntil(done: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 20000;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('waited 20 s in vain');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** The signatures the gateway holds for this transaction. */
+async function signaturesOf(id: number): Promise<number> {
+  return (await outbox()).signatures.filter((s) => s.transactionId === id).length;
+}
+
 // ---- The actions ---------------------------------------------------------------------------
 
 type Expected =
@@ -185,13 +218,17 @@ type Expected =
   | 'approved'
   | 'refused by the legacy interface'
   | 'voided'
-  | 'voided, or refused as voided already'
   | 'void did not go through'
   | 'saved'
   | 'not saved'
   | 'receipt may not have been sent'
+  | 'receipt reply unreadable'
   | 'receipt may not have been sent, or sent'
-  | 'receipt sent';
+  | 'receipt sent'
+  | 'signature attached'
+  | 'signature attached, or may not have been'
+  | 'signature may not have been attached'
+  | 'signature not attached';
 
 interface Case {
   amount: string;
@@ -224,7 +261,8 @@ const PAYMENT: Record<Fault, Expected> = {
   cutJson: 'found',
 };
 const VOID: Record<Fault, Expected> = {
-  reset: 'voided, or refused as voided already',
+  // A copy the browser sends again by itself is refused; the history shows the void was done.
+  reset: 'voided',
   drop: 'voided',
   delay: 'voided',
   html502: 'void did not go through',
@@ -363,10 +401,33 @@ const ACTIONS: Record<string, Action> = {
       reset: 'receipt may not have been sent, or sent',
       drop: 'receipt may not have been sent',
       delay: 'receipt may not have been sent',
-      html502: 'receipt may not have been sent',
-      json500: 'receipt may not have been sent',
+      html502: 'receipt reply unreadable',
+      json500: 'receipt reply unreadable',
       refuseToken: 'receipt sent',
-      cutJson: 'receipt may not have been sent',
+      cutJson: 'receipt reply unreadable',
+    },
+  },
+  signature: {
+    path: '/api/default.pay',
+    timeoutMs: BUILD_TIMEOUT_MS,
+    setUp: noReaderSetUp,
+    async prepare(page, c) {
+      c.id = await appSale(page, c.amount);
+      await tap(page, 'Continue');
+      await onScreen(page, 'Signature');
+      await drawSignature(page);
+    },
+    press: (page) => button(page, 'Done').click(),
+    expected: {
+      reset: 'signature attached, or may not have been',
+      drop: 'signature may not have been attached',
+      delay: 'signature may not have been attached',
+      html502: 'signature not attached',
+      json500: 'signature not attached',
+      // The legacy interface refuses the user name and password: nothing attached.
+      refuseToken: 'signature not attached',
+      // Half of the success form is still the success form.
+      cutJson: 'signature attached',
     },
   },
 };
@@ -375,6 +436,11 @@ const ACTIONS: Record<string, Action> = {
 
 const RECEIPT_UNKNOWN =
   'The gateway did not answer, so the receipt may not have been sent. You can try again.';
+const RECEIPT_UNREADABLE =
+  "The gateway's reply could not be read, so the receipt may not have been sent. You can try again.";
+const NOT_ATTACHED = (id: number) => `The signature could not be attached to transaction #${id}.`;
+const MAY_NOT_BE_ATTACHED = (id: number) =>
+  `The gateway did not answer, so the signature may not have been attached to transaction #${id}.`;
 
 async function expectPaymentShown(page: Page, c: Case, text: string) {
   // "Already charged" names the earlier payment; "Payment found" opens "Confirmation" for it.
@@ -431,11 +497,9 @@ async function expectOutcome(page: Page, expected: Expected, c: Case) {
       expect(await charged(c.amount)).toHaveLength(0);
       return;
     }
-    case 'voided':
-    case 'voided, or refused as voided already': {
+    case 'voided': {
       const text = await alertText(page, LOOKUP_WAIT_MS);
-      if (expected === 'voided' || !text.includes('already been voided'))
-        expect(text).toContain(`Transaction #${c.id} has been voided.`);
+      expect(text).toContain(`Transaction #${c.id} has been voided.`);
       expect(await statusOf(c.id!)).toBe('Voided');
       return;
     }
@@ -474,6 +538,45 @@ async function expectOutcome(page: Page, expected: Expected, c: Case) {
       await pressAlertButton(page, 'OK');
       await onScreen(page, 'Receipt');
       expect(await field(page, 'Email 1').inputValue()).toBe('jane@example.com');
+      return;
+    }
+    case 'receipt reply unreadable': {
+      expect(await alertText(page, LOOKUP_WAIT_MS)).toContain(RECEIPT_UNREADABLE);
+      await pressAlertButton(page, 'OK');
+      await onScreen(page, 'Receipt');
+      expect(await field(page, 'Email 1').inputValue()).toBe('jane@example.com');
+      return;
+    }
+    case 'signature attached':
+    case 'signature attached, or may not have been': {
+      // "Receipt" at once; the answer comes in the background.
+      await onScreen(page, 'Receipt');
+      await waitUntil(async () => (await signaturesOf(c.id!)) >= 1);
+      await button(page, 'Skip').click();
+      await onScreen(page, 'Home');
+      if (expected === 'signature attached') {
+        expect(await alertOpen(page)).toBe(false);
+      } else if (await alertOpen(page)) {
+        // The browser's own resend may have been answered, or the reset may have been final.
+        expect(await alertText(page)).toContain(MAY_NOT_BE_ATTACHED(c.id!));
+      }
+      return;
+    }
+    case 'signature may not have been attached':
+    case 'signature not attached': {
+      await onScreen(page, 'Receipt');
+      const text = await alertText(page, LOOKUP_WAIT_MS);
+      expect(text).toContain('Signature not attached');
+      const done = expected === 'signature may not have been attached';
+      expect(text).toContain(done ? MAY_NOT_BE_ATTACHED(c.id!) : NOT_ATTACHED(c.id!));
+      // Whatever the gateway did, the alert is all: the merchant stays on "Receipt".
+      expect(await signaturesOf(c.id!)).toBe(done ? 1 : 0);
+      await pressAlertButtonByKeyboard(page, 'Try again');
+      // The same image once more; attaching twice is harmless, and this time it is taken.
+      await requestsTo('/api/default.pay', 2);
+      await waitUntil(async () => (await signaturesOf(c.id!)) === (done ? 2 : 1));
+      expect(await alertOpen(page)).toBe(false);
+      await onScreen(page, 'Receipt');
       return;
     }
     case 'receipt sent': {
