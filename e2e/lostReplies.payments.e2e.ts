@@ -15,7 +15,6 @@ import {
   pressAlertButton,
   pressAlertButtonByKeyboard,
   releaseHeld,
-  requestsTo,
   resetSandbox,
   sandboxRequests,
   signIn,
@@ -81,6 +80,22 @@ async function charged(amount: string): Promise<GatewayRecord[]> {
   });
   return (reply.transactions as GatewayRecord[]).filter(
     (t) => t.amount.toFixed(2) === amount && !/declin|void/i.test(t.status_message),
+  );
+}
+
+/** Today's records of this amount on the card ending in `lastFour`, as the gateway writes them. */
+async function cardRecords(
+  amount: string,
+  lastFour: string,
+): Promise<{ transaction_id: number; created: { at: string } }[]> {
+  const reply = await api('/v1/transactions/export/by_date_range', {
+    start_date: today(),
+    end_date: today(),
+    including_text: '',
+  });
+  return reply.transactions.filter(
+    (t: GatewayRecord & { credit_card: { masked_number: string } }) =>
+      t.amount.toFixed(2) === amount && t.credit_card.masked_number.endsWith(lastFour),
   );
 }
 
@@ -202,6 +217,12 @@ async function waitUntil(done: () => Promise<boolean>): Promise<void> {
     if (Date.now() > deadline) throw new Error('waited 20 s in vain');
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
+}
+
+/** The signature requests sent for this transaction. */
+async function attachmentsSent(id: number): Promise<number> {
+  const sent = await sandboxRequests('/api/default.pay');
+  return sent.filter((r) => r.body.includes(`TRANXID~${id}%7C`)).length;
 }
 
 /** The signatures the gateway holds for this transaction. */
@@ -573,7 +594,7 @@ async function expectOutcome(page: Page, expected: Expected, c: Case) {
       expect(await signaturesOf(c.id!)).toBe(done ? 1 : 0);
       await pressAlertButtonByKeyboard(page, 'Try again');
       // The same image once more; attaching twice is harmless, and this time it is taken.
-      await requestsTo('/api/default.pay', 2);
+      await waitUntil(async () => (await attachmentsSent(c.id!)) === 2);
       await waitUntil(async () => (await signaturesOf(c.id!)) === (done ? 2 : 1));
       expect(await alertOpen(page)).toBe(false);
       await onScreen(page, 'Receipt');
@@ -748,3 +769,109 @@ it('back from "Confirmation", the filled form asks before it charges the card ag
   expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(2);
   await closeApp();
 });
+
+// ---- Another gateway's history ---------------------------------------------------------------
+
+// East of every zone the sandbox's machine may be in: the phone's day is the sandbox's or the
+// next, and a UTC time without a zone reads as fourteen hours back.
+const FAR_EAST = 'Pacific/Kiritimati';
+
+interface ForeignCase {
+  name: string;
+  history: { historyTime?: 'local' | 'utc' | 'iso'; historyKind?: 'plain' | 'worded' };
+  /** The fault on the payment: "drop" does the work, "html502" does none. */
+  fault: 'drop' | 'html502';
+  expected: 'check before charging' | 'found' | 'not charged';
+}
+
+const FOREIGN_CASES: ForeignCase[] = [
+  {
+    name: 'UTC without a zone',
+    history: { historyTime: 'utc' },
+    fault: 'drop',
+    expected: 'check before charging',
+  },
+  {
+    name: 'the kind worded',
+    history: { historyKind: 'worded' },
+    fault: 'drop',
+    expected: 'check before charging',
+  },
+  {
+    name: 'ISO time and the kind worded',
+    history: { historyTime: 'iso', historyKind: 'worded' },
+    fault: 'drop',
+    expected: 'check before charging',
+  },
+  // A time that names its zone is read with it.
+  { name: 'ISO time', history: { historyTime: 'iso' }, fault: 'drop', expected: 'found' },
+  {
+    name: 'UTC without a zone and the kind worded, nothing charged',
+    history: { historyTime: 'utc', historyKind: 'worded' },
+    fault: 'html502',
+    expected: 'not charged',
+  },
+];
+
+it.each(FOREIGN_CASES)(
+  'a lost reply against a history in $name, on a phone far east of UTC: $expected',
+  async ({ history, fault, expected }) => {
+    session = null;
+    await resetSandbox(history);
+    const { page } = await openApp('/', { timezoneId: FAR_EAST });
+    await noReaderSetUp(page);
+    await signIn(page);
+    // Another sale of the same amount on another card: never this payment.
+    const amount = '93.41';
+    await api('/v1/transactions/sale/keyed', {
+      amount: '$' + amount,
+      csc: '123',
+      billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
+      invoice_id: '',
+      credit_card: { number: '5555555555554444', expiration_month: '12', expiration_year: '30' },
+    });
+    await keyIn(page, amount);
+    await injectFault('/v1/transactions/sale/keyed', fault);
+    await tap(page, `Charge $${amount}`);
+    const text = await alertText(page, LOOKUP_WAIT_MS);
+
+    const ours = await charged(amount);
+    const mine = await cardRecords(amount, '1111');
+    if (expected === 'not charged') {
+      expect(text).toContain('Not charged');
+      expect(text).toContain('The gateway has no record of this payment. You can try again.');
+      expect(mine).toHaveLength(0);
+      await pressAlertButton(page, 'Dismiss');
+      expect(await field(page, 'Amount').inputValue()).toBe('$' + amount);
+      // Only the other card's sale.
+      expect(ours).toHaveLength(1);
+      await closeApp();
+      return;
+    }
+    expect(mine).toHaveLength(1);
+    const [record] = mine;
+    if (expected === 'found') {
+      expect(text).toContain(
+        `The reply was lost, but the gateway has this payment as transaction #${record.transaction_id}.`,
+      );
+      await pressAlertButton(page, 'Dismiss');
+      await onScreen(page, 'Confirmation');
+      await closeApp();
+      return;
+    }
+    expect(text).toContain('Check before charging again');
+    expect(text).toContain(
+      `This card has a payment of $${amount} on record at ${record.created.at} (transaction #${record.transaction_id}). It may be this one.`,
+    );
+    // "View" opens the record; back on the form, nothing has changed.
+    await pressAlertButtonByKeyboard(page, 'View');
+    await onScreen(page, 'Transaction Details');
+    await visibleText(page, String(record.transaction_id)).waitFor();
+    await backLinks(page).last().click();
+    await onScreen(page, 'New Transaction');
+    expect(await field(page, 'Amount').inputValue()).toBe('$' + amount);
+    expect(await field(page, 'CSC').inputValue()).toBe('123');
+    await visibleText(page, `Charge $${amount}`).waitFor();
+    await closeApp();
+  },
+);
