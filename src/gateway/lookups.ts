@@ -61,7 +61,7 @@ function chargedNothing(record: TransactionRecord): boolean {
 }
 
 /** How far past the look-up a record's time may read and still be taken at its word. */
-export const CLOCK_SLACK_MS = LOOKUP_WINDOW_MS;
+const CLOCK_SLACK_MS = 2 * 60 * 1000;
 
 export type PaymentMatch =
   | { kind: 'found'; record: TransactionRecord }
