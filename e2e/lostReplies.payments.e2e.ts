@@ -361,7 +361,8 @@ const ACTIONS: Record<string, Action> = {
     press: pay,
     // The legacy interface carries the user name and password, not a token: a refusal of
     // them is a refusal like any other, and nothing was done.
-    expected: { ...PAYMENT, refuseToken: 'refused by the legacy interface' },
+    // An approval cut in half is still an approval: the history fills in the cut id.
+    expected: { ...PAYMENT, refuseToken: 'refused by the legacy interface', cutJson: 'approved' },
   },
   'void from Confirmation': {
     path: '/v1/transactions/void',
@@ -875,3 +876,49 @@ it.each(FOREIGN_CASES)(
     await closeApp();
   },
 );
+
+it('a save under a customer ID the vault holds with another card is refused, and says so', async () => {
+  session = null;
+  await resetSandbox();
+  const { page } = await openApp();
+  await noReaderSetUp(page);
+  await signIn(page);
+  // The vault already has "dup1" with this very address, on a Mastercard.
+  const holder = { name: 'Dup', street_address: 'Elm', city: 'Town', state: 'IL', zip: '62701' };
+  const earlier = await api('/v1/transactions/sale/keyed', {
+    amount: '$5.00',
+    csc: '123',
+    billing_address: holder,
+    invoice_id: '',
+    credit_card: { number: '5555555555554444', expiration_month: '12', expiration_year: '30' },
+  });
+  const made = await api('/v1/customer/create_from_transaction', {
+    transaction_id: earlier.transaction_id,
+    customer_id: 'dup1',
+    billing_address: holder,
+  });
+  expect(made.success).toBe(true);
+
+  await keyIn(page, '66.20');
+  await typeInto(page, 'Name', 'Dup');
+  await typeInto(page, 'Address', 'Elm');
+  await typeInto(page, 'City', 'Town');
+  await typeInto(page, 'State', 'IL');
+  await typeInto(page, 'Zip Code', '62701');
+  await tap(page, 'Charge $66.20');
+  await onScreen(page, 'Confirmation');
+  await page.getByRole('switch', { name: 'Save Customer' }).filter(shown).click();
+  await tap(page, 'Continue');
+  await onScreen(page, 'Save Customer');
+  await typeInto(page, 'Customer ID', 'dup1');
+  // The Zip Code field's return key sends the save.
+  await field(page, 'Zip Code').press('Enter');
+
+  expect(await alertText(page, LOOKUP_WAIT_MS)).toContain('This customer ID is already taken.');
+  await pressAlertButton(page, 'OK');
+  await onScreen(page, 'Save Customer');
+  const vault = await api('/v1/customer/export', {});
+  const dup = vault.customers.find((c: { customer_id: string }) => c.customer_id === 'dup1');
+  expect(dup.credit_card.masked_number).toMatch(/4444$/);
+  await closeApp();
+});
