@@ -44,11 +44,12 @@ async function theBrowser(): Promise<Browser> {
 }
 
 /**
- * Opens the app in a new browser context on a phone-sized viewport and waits until its root
- * has rendered. Uncaught page errors are collected; closeApp() fails the test with them.
+ * Opens the app in a new browser context on a phone-sized viewport (in the machine's time zone
+ * unless `timezoneId` names another) and waits until its root has rendered. Uncaught page errors are collected; closeApp() fails the test with them.
  */
 export async function openApp(
   path = '/',
+  options: { timezoneId?: string } = {},
 ): Promise<{ page: Page; browser: Browser; context: BrowserContext }> {
   await closeApp();
   const b = await theBrowser();
@@ -57,6 +58,7 @@ export async function openApp(
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
     locale: 'en-US',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -98,14 +100,25 @@ async function sandbox(path: string, init?: { method?: string; body?: unknown })
 
 /**
  * Fresh demo data (seeded unless seed is false, with the default vault or `customers` of them),
- * no faults, an empty request log.
+ * no faults, an empty request log, and the history written the sandbox's own way unless
+ * `historyTime` ("local", "utc", "iso") or `historyKind` ("plain", "worded") say otherwise.
  */
 export async function resetSandbox(
-  options: { seed?: boolean; customers?: number } = {},
+  options: {
+    seed?: boolean;
+    customers?: number;
+    historyTime?: 'local' | 'utc' | 'iso';
+    historyKind?: 'plain' | 'worded';
+  } = {},
 ): Promise<void> {
   await sandbox('/sandbox/test/reset', {
     method: 'POST',
-    body: { seed: options.seed !== false, customers: options.customers },
+    body: {
+      seed: options.seed !== false,
+      customers: options.customers,
+      historyTime: options.historyTime,
+      historyKind: options.historyKind,
+    },
   });
 }
 
@@ -247,6 +260,15 @@ export async function pressAlertButton(page: Page, text: string, timeout = 10000
   const alert = alertLocator(page);
   await alert.waitFor({ timeout });
   await alert.getByRole('button', { name: text, exact: true }).click({ timeout });
+}
+
+/** Presses a button of the open alert from the keyboard: focused, then Enter. */
+export async function pressAlertButtonByKeyboard(page: Page, text: string): Promise<void> {
+  const alert = alertLocator(page);
+  await alert.waitFor({ timeout: 10000 });
+  const button = alert.getByRole('button', { name: text, exact: true });
+  await button.focus();
+  await page.keyboard.press('Enter');
 }
 
 /** The analytics events the app logged in this page (window.quorvelAnalytics). */

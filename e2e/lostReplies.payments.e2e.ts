@@ -11,7 +11,9 @@ import {
   closeApp,
   injectFault,
   openApp,
+  outbox,
   pressAlertButton,
+  pressAlertButtonByKeyboard,
   releaseHeld,
   resetSandbox,
   sandboxRequests,
@@ -78,6 +80,22 @@ async function charged(amount: string): Promise<GatewayRecord[]> {
   });
   return (reply.transactions as GatewayRecord[]).filter(
     (t) => t.amount.toFixed(2) === amount && !/declin|void/i.test(t.status_message),
+  );
+}
+
+/** Today's records of this amount on the card ending in `lastFour`, as the gateway writes them. */
+async function cardRecords(
+  amount: string,
+  lastFour: string,
+): Promise<{ transaction_id: number; created: { at: string } }[]> {
+  const reply = await api('/v1/transactions/export/by_date_range', {
+    start_date: today(),
+    end_date: today(),
+    including_text: '',
+  });
+  return reply.transactions.filter(
+    (t: GatewayRecord & { credit_card: { masked_number: string } }) =>
+      t.amount.toFixed(2) === amount && t.credit_card.masked_number.endsWith(lastFour),
   );
 }
 
@@ -176,6 +194,42 @@ async function openDetails(page: Page, amount: string) {
   await onScreen(page, 'Transaction Details');
 }
 
+/** A scribble across the middle of the signature pad. */
+async function drawSignature(page: Page) {
+  const pad = page.locator('canvas[aria-label="Signature pad"]').filter(shown);
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the signature pad is not shown');
+  const x = box.x + box.width * 0.15;
+  const y = box.y + 220;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x + i * 20, y + (i % 2 === 0 ? -25 : 25), { steps: 3 });
+  }
+  await page.mouse.up();
+  await button(page, 'Done').waitFor();
+}
+
+/** Polls `done` (up to 20 s). */
+async function waitUntil(done: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 20000;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('waited 20 s in vain');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** The signature requests sent for this transaction. */
+async function attachmentsSent(id: number): Promise<number> {
+  const sent = await sandboxRequests('/api/default.pay');
+  return sent.filter((r) => r.body.includes(`TRANXID~${id}%7C`)).length;
+}
+
+/** The signatures the gateway holds for this transaction. */
+async function signaturesOf(id: number): Promise<number> {
+  return (await outbox()).signatures.filter((s) => s.transactionId === id).length;
+}
+
 // ---- The actions ---------------------------------------------------------------------------
 
 type Expected =
@@ -185,13 +239,17 @@ type Expected =
   | 'approved'
   | 'refused by the legacy interface'
   | 'voided'
-  | 'voided, or refused as voided already'
   | 'void did not go through'
   | 'saved'
   | 'not saved'
   | 'receipt may not have been sent'
+  | 'receipt reply unreadable'
   | 'receipt may not have been sent, or sent'
-  | 'receipt sent';
+  | 'receipt sent'
+  | 'signature attached'
+  | 'signature attached, or may not have been'
+  | 'signature may not have been attached'
+  | 'signature not attached';
 
 interface Case {
   amount: string;
@@ -224,7 +282,8 @@ const PAYMENT: Record<Fault, Expected> = {
   cutJson: 'found',
 };
 const VOID: Record<Fault, Expected> = {
-  reset: 'voided, or refused as voided already',
+  // A copy the browser sends again by itself is refused; the history shows the void was done.
+  reset: 'voided',
   drop: 'voided',
   delay: 'voided',
   html502: 'void did not go through',
@@ -302,7 +361,8 @@ const ACTIONS: Record<string, Action> = {
     press: pay,
     // The legacy interface carries the user name and password, not a token: a refusal of
     // them is a refusal like any other, and nothing was done.
-    expected: { ...PAYMENT, refuseToken: 'refused by the legacy interface' },
+    // An approval cut in half is still an approval: the history fills in the cut id.
+    expected: { ...PAYMENT, refuseToken: 'refused by the legacy interface', cutJson: 'approved' },
   },
   'void from Confirmation': {
     path: '/v1/transactions/void',
@@ -363,10 +423,33 @@ const ACTIONS: Record<string, Action> = {
       reset: 'receipt may not have been sent, or sent',
       drop: 'receipt may not have been sent',
       delay: 'receipt may not have been sent',
-      html502: 'receipt may not have been sent',
-      json500: 'receipt may not have been sent',
+      html502: 'receipt reply unreadable',
+      json500: 'receipt reply unreadable',
       refuseToken: 'receipt sent',
-      cutJson: 'receipt may not have been sent',
+      cutJson: 'receipt reply unreadable',
+    },
+  },
+  signature: {
+    path: '/api/default.pay',
+    timeoutMs: BUILD_TIMEOUT_MS,
+    setUp: noReaderSetUp,
+    async prepare(page, c) {
+      c.id = await appSale(page, c.amount);
+      await tap(page, 'Continue');
+      await onScreen(page, 'Signature');
+      await drawSignature(page);
+    },
+    press: (page) => button(page, 'Done').click(),
+    expected: {
+      reset: 'signature attached, or may not have been',
+      drop: 'signature may not have been attached',
+      delay: 'signature may not have been attached',
+      html502: 'signature not attached',
+      json500: 'signature not attached',
+      // The legacy interface refuses the user name and password: nothing attached.
+      refuseToken: 'signature not attached',
+      // Half of the success form is still the success form.
+      cutJson: 'signature attached',
     },
   },
 };
@@ -375,6 +458,11 @@ const ACTIONS: Record<string, Action> = {
 
 const RECEIPT_UNKNOWN =
   'The gateway did not answer, so the receipt may not have been sent. You can try again.';
+const RECEIPT_UNREADABLE =
+  "The gateway's reply could not be read, so the receipt may not have been sent. You can try again.";
+const NOT_ATTACHED = (id: number) => `The signature could not be attached to transaction #${id}.`;
+const MAY_NOT_BE_ATTACHED = (id: number) =>
+  `The gateway did not answer, so the signature may not have been attached to transaction #${id}.`;
 
 async function expectPaymentShown(page: Page, c: Case, text: string) {
   // "Already charged" names the earlier payment; "Payment found" opens "Confirmation" for it.
@@ -431,11 +519,9 @@ async function expectOutcome(page: Page, expected: Expected, c: Case) {
       expect(await charged(c.amount)).toHaveLength(0);
       return;
     }
-    case 'voided':
-    case 'voided, or refused as voided already': {
+    case 'voided': {
       const text = await alertText(page, LOOKUP_WAIT_MS);
-      if (expected === 'voided' || !text.includes('already been voided'))
-        expect(text).toContain(`Transaction #${c.id} has been voided.`);
+      expect(text).toContain(`Transaction #${c.id} has been voided.`);
       expect(await statusOf(c.id!)).toBe('Voided');
       return;
     }
@@ -474,6 +560,45 @@ async function expectOutcome(page: Page, expected: Expected, c: Case) {
       await pressAlertButton(page, 'OK');
       await onScreen(page, 'Receipt');
       expect(await field(page, 'Email 1').inputValue()).toBe('jane@example.com');
+      return;
+    }
+    case 'receipt reply unreadable': {
+      expect(await alertText(page, LOOKUP_WAIT_MS)).toContain(RECEIPT_UNREADABLE);
+      await pressAlertButton(page, 'OK');
+      await onScreen(page, 'Receipt');
+      expect(await field(page, 'Email 1').inputValue()).toBe('jane@example.com');
+      return;
+    }
+    case 'signature attached':
+    case 'signature attached, or may not have been': {
+      // "Receipt" at once; the answer comes in the background.
+      await onScreen(page, 'Receipt');
+      await waitUntil(async () => (await signaturesOf(c.id!)) >= 1);
+      await button(page, 'Skip').click();
+      await onScreen(page, 'Home');
+      if (expected === 'signature attached') {
+        expect(await alertOpen(page)).toBe(false);
+      } else if (await alertOpen(page)) {
+        // The browser's own resend may have been answered, or the reset may have been final.
+        expect(await alertText(page)).toContain(MAY_NOT_BE_ATTACHED(c.id!));
+      }
+      return;
+    }
+    case 'signature may not have been attached':
+    case 'signature not attached': {
+      await onScreen(page, 'Receipt');
+      const text = await alertText(page, LOOKUP_WAIT_MS);
+      expect(text).toContain('Signature not attached');
+      const done = expected === 'signature may not have been attached';
+      expect(text).toContain(done ? MAY_NOT_BE_ATTACHED(c.id!) : NOT_ATTACHED(c.id!));
+      // Whatever the gateway did, the alert is all: the merchant stays on "Receipt".
+      expect(await signaturesOf(c.id!)).toBe(done ? 1 : 0);
+      await pressAlertButtonByKeyboard(page, 'Try again');
+      // The same image once more; attaching twice is harmless, and this time it is taken.
+      await waitUntil(async () => (await attachmentsSent(c.id!)) === 2);
+      await waitUntil(async () => (await signaturesOf(c.id!)) === (done ? 2 : 1));
+      expect(await alertOpen(page)).toBe(false);
+      await onScreen(page, 'Receipt');
       return;
     }
     case 'receipt sent': {
@@ -643,5 +768,157 @@ it('back from "Confirmation", the filled form asks before it charges the card ag
   await onScreen(page, 'Confirmation');
   expect(await alertOpen(page)).toBe(false);
   expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(2);
+  await closeApp();
+});
+
+// ---- Another gateway's history ---------------------------------------------------------------
+
+// East of every zone the sandbox's machine may be in: the phone's day is the sandbox's or the
+// next, and a UTC time without a zone reads as fourteen hours back.
+const FAR_EAST = 'Pacific/Kiritimati';
+
+interface ForeignCase {
+  name: string;
+  history: { historyTime?: 'local' | 'utc' | 'iso'; historyKind?: 'plain' | 'worded' };
+  /** The fault on the payment: "drop" does the work, "html502" does none. */
+  fault: 'drop' | 'html502';
+  expected: 'check before charging' | 'found' | 'not charged';
+}
+
+const FOREIGN_CASES: ForeignCase[] = [
+  {
+    name: 'UTC without a zone',
+    history: { historyTime: 'utc' },
+    fault: 'drop',
+    expected: 'check before charging',
+  },
+  {
+    name: 'the kind worded',
+    history: { historyKind: 'worded' },
+    fault: 'drop',
+    expected: 'check before charging',
+  },
+  {
+    name: 'ISO time and the kind worded',
+    history: { historyTime: 'iso', historyKind: 'worded' },
+    fault: 'drop',
+    expected: 'check before charging',
+  },
+  // A time that names its zone is read with it.
+  { name: 'ISO time', history: { historyTime: 'iso' }, fault: 'drop', expected: 'found' },
+  {
+    name: 'UTC without a zone and the kind worded, nothing charged',
+    history: { historyTime: 'utc', historyKind: 'worded' },
+    fault: 'html502',
+    expected: 'not charged',
+  },
+];
+
+it.each(FOREIGN_CASES)(
+  'a lost reply against a history in $name, on a phone far east of UTC: $expected',
+  async ({ history, fault, expected }) => {
+    session = null;
+    await resetSandbox(history);
+    const { page } = await openApp('/', { timezoneId: FAR_EAST });
+    await noReaderSetUp(page);
+    await signIn(page);
+    // Another sale of the same amount on another card: never this payment.
+    const amount = '93.41';
+    await api('/v1/transactions/sale/keyed', {
+      amount: '$' + amount,
+      csc: '123',
+      billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
+      invoice_id: '',
+      credit_card: { number: '5555555555554444', expiration_month: '12', expiration_year: '30' },
+    });
+    await keyIn(page, amount);
+    await injectFault('/v1/transactions/sale/keyed', fault);
+    await tap(page, `Charge $${amount}`);
+    const text = await alertText(page, LOOKUP_WAIT_MS);
+
+    const ours = await charged(amount);
+    const mine = await cardRecords(amount, '1111');
+    if (expected === 'not charged') {
+      expect(text).toContain('Not charged');
+      expect(text).toContain('The gateway has no record of this payment. You can try again.');
+      expect(mine).toHaveLength(0);
+      await pressAlertButton(page, 'Dismiss');
+      expect(await field(page, 'Amount').inputValue()).toBe('$' + amount);
+      // Only the other card's sale.
+      expect(ours).toHaveLength(1);
+      await closeApp();
+      return;
+    }
+    expect(mine).toHaveLength(1);
+    const [record] = mine;
+    if (expected === 'found') {
+      expect(text).toContain(
+        `The reply was lost, but the gateway has this payment as transaction #${record.transaction_id}.`,
+      );
+      await pressAlertButton(page, 'Dismiss');
+      await onScreen(page, 'Confirmation');
+      await closeApp();
+      return;
+    }
+    expect(text).toContain('Check before charging again');
+    expect(text).toContain(
+      `This card has a payment of $${amount} on record at ${record.created.at} (transaction #${record.transaction_id}). It may be this one.`,
+    );
+    // "View" opens the record; back on the form, nothing has changed.
+    await pressAlertButtonByKeyboard(page, 'View');
+    await onScreen(page, 'Transaction Details');
+    await visibleText(page, String(record.transaction_id)).waitFor();
+    await backLinks(page).last().click();
+    await onScreen(page, 'New Transaction');
+    expect(await field(page, 'Amount').inputValue()).toBe('$' + amount);
+    expect(await field(page, 'CSC').inputValue()).toBe('123');
+    await visibleText(page, `Charge $${amount}`).waitFor();
+    await closeApp();
+  },
+);
+
+it('a save under a customer ID the vault holds with another card is refused, and says so', async () => {
+  session = null;
+  await resetSandbox();
+  const { page } = await openApp();
+  await noReaderSetUp(page);
+  await signIn(page);
+  // The vault already has "dup1" with this very address, on a Mastercard.
+  const holder = { name: 'Dup', street_address: 'Elm', city: 'Town', state: 'IL', zip: '62701' };
+  const earlier = await api('/v1/transactions/sale/keyed', {
+    amount: '$5.00',
+    csc: '123',
+    billing_address: holder,
+    invoice_id: '',
+    credit_card: { number: '5555555555554444', expiration_month: '12', expiration_year: '30' },
+  });
+  const made = await api('/v1/customer/create_from_transaction', {
+    transaction_id: earlier.transaction_id,
+    customer_id: 'dup1',
+    billing_address: holder,
+  });
+  expect(made.success).toBe(true);
+
+  await keyIn(page, '66.20');
+  await typeInto(page, 'Name', 'Dup');
+  await typeInto(page, 'Address', 'Elm');
+  await typeInto(page, 'City', 'Town');
+  await typeInto(page, 'State', 'IL');
+  await typeInto(page, 'Zip Code', '62701');
+  await tap(page, 'Charge $66.20');
+  await onScreen(page, 'Confirmation');
+  await page.getByRole('switch', { name: 'Save Customer' }).filter(shown).click();
+  await tap(page, 'Continue');
+  await onScreen(page, 'Save Customer');
+  await typeInto(page, 'Customer ID', 'dup1');
+  // The Zip Code field's return key sends the save.
+  await field(page, 'Zip Code').press('Enter');
+
+  expect(await alertText(page, LOOKUP_WAIT_MS)).toContain('This customer ID is already taken.');
+  await pressAlertButton(page, 'OK');
+  await onScreen(page, 'Save Customer');
+  const vault = await api('/v1/customer/export', {});
+  const dup = vault.customers.find((c: { customer_id: string }) => c.customer_id === 'dup1');
+  expect(dup.credit_card.masked_number).toMatch(/4444$/);
   await closeApp();
 });

@@ -146,12 +146,22 @@ async function confirmDelete(id: string) {
   await pressAlertButton(page(), 'Yes');
 }
 
+/** Waits (up to 20 s) until the vault has been exported at least `count` times. */
+async function exportsAtLeast(count: number): Promise<void> {
+  const deadline = Date.now() + 20000;
+  while ((await sandboxRequests(CUSTOMERS)).length < count) {
+    if (Date.now() > deadline) throw new Error(`fewer than ${count} exports of the vault`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /**
- * Back on the list once it has been loaded again; gives whether the customer is in it, found by
- * the search box (the list draws its rows in batches, so a far row may not be drawn yet).
+ * Back on the list once it has been loaded again (the first load, the look-up after a delete
+ * without a readable answer, if any, then the reload); gives whether the customer is in it, found
+ * by the search box (the list draws its rows in batches, so a far row may not be drawn yet).
  */
-async function reloadedListHas(id: string): Promise<boolean> {
-  await requestsTo(CUSTOMERS, 2);
+async function reloadedListHas(id: string, exports = 2): Promise<boolean> {
+  await exportsAtLeast(exports);
   await page()
     .getByRole('heading', { name: 'Customers', exact: true })
     .filter({ visible: true })
@@ -170,33 +180,54 @@ async function reloadedListHas(id: string): Promise<boolean> {
   return found;
 }
 
+const NOT_DELETED = 'The customer was not deleted. You can try again.';
+const MAY_BE_DELETED =
+  'The gateway did not answer, so the customer may have been deleted. Check Customers before you try again.';
+
 /**
  * Where the delete ends: back on the reloaded list in every case, the customer gone when the
- * gateway did the work; an alert only for a refusal. After a reset the browser may send the
- * delete once more itself, and the copy is refused because the customer is gone.
+ * gateway did the work. A delete without a readable answer is looked up in the vault first: an
+ * alert says when the customer is still there. After a reset the browser may send the delete
+ * once more itself, and the copy is refused because the customer is gone.
  */
-type DeleteEnd = { deleted: boolean; alert: string | null | 'maybe' };
+type DeleteEnd = { deleted: boolean; alert: string | null | 'maybe'; exports: number };
 
 const DELETE_CASES: [FaultName, DeleteEnd][] = [
-  ['reset', { deleted: true, alert: 'maybe' }],
-  ['drop', { deleted: true, alert: null }],
-  ['delay beyond the time-out', { deleted: true, alert: null }],
-  ['html502', { deleted: false, alert: null }],
-  ['json500', { deleted: false, alert: null }],
-  ['refuseToken', { deleted: true, alert: null }],
-  ['cutJson', { deleted: true, alert: null }],
+  ['reset', { deleted: true, alert: 'maybe', exports: 2 }],
+  ['drop', { deleted: true, alert: null, exports: 3 }],
+  ['delay beyond the time-out', { deleted: true, alert: null, exports: 3 }],
+  ['html502', { deleted: false, alert: NOT_DELETED, exports: 3 }],
+  ['json500', { deleted: false, alert: NOT_DELETED, exports: 3 }],
+  ['refuseToken', { deleted: true, alert: null, exports: 2 }],
+  ['cutJson', { deleted: true, alert: null, exports: 3 }],
 ];
 
 it.each(DELETE_CASES)('delete customer meets %s: %j', async (faultName, end) => {
   await openCustomer('cclark');
   await arm(DELETE, FAULTS[faultName]);
   await confirmDelete('cclark');
-  expect(await reloadedListHas('cclark')).toBe(!end.deleted);
+  if (typeof end.alert === 'string' && end.alert !== 'maybe') {
+    // Told over the list, once the vault has been asked.
+    expect(await alertText(page(), 20000)).toContain(end.alert);
+    await pressAlertButton(page(), 'OK');
+  }
+  expect(await reloadedListHas('cclark', end.exports)).toBe(!end.deleted);
   if (end.alert === 'maybe') {
     if (await alertOpen(page())) expect(await alertText(page())).toContain(NOT_FOUND);
-  } else if (end.alert === null) {
+  } else {
     expect(await alertOpen(page())).toBe(false);
   }
+});
+
+it('a delete answered by an error page, when the vault cannot be read either, may have been done', async () => {
+  await openCustomer('cclark');
+  await arm(DELETE, FAULTS.html502);
+  await arm(CUSTOMERS, FAULTS.json500);
+  await confirmDelete('cclark');
+  expect(await alertText(page(), 20000)).toContain(MAY_BE_DELETED);
+  await pressAlertButton(page(), 'OK');
+  // The list loads again and shows what the gateway holds: here, the customer.
+  expect(await reloadedListHas('cclark', 3)).toBe(true);
 });
 
 it('a refused delete says why over the reloaded list', async () => {

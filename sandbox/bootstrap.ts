@@ -1,4 +1,5 @@
 import type { Sandbox } from './context';
+import type { HistoryForm } from './historyForm';
 import { wipe, type Db } from './db';
 import { ensureMerchants, merchantCount } from './merchants';
 import type { SandboxOptions } from './options';
@@ -23,8 +24,16 @@ export function prepareDatabase(
     );
 }
 
-/** Back to a freshly created database (tests), with as many vault customers as asked for. */
-export function resetSandbox(sandbox: Sandbox, seed = true, customers?: number): void {
+/**
+ * Back to a freshly created database (tests), with as many vault customers as asked for and the
+ * history written in the form given (by default the one the sandbox started with).
+ */
+export function resetSandbox(
+  sandbox: Sandbox,
+  seed = true,
+  customers?: number,
+  history: HistoryForm = sandbox.options.history,
+): void {
   wipe(sandbox.db);
   const options =
     customers === undefined ? sandbox.options : { ...sandbox.options, seedCustomers: customers };
@@ -33,4 +42,5 @@ export function resetSandbox(sandbox: Sandbox, seed = true, customers?: number):
   sandbox.log?.clear();
   sandbox.signIns.clear();
   sandbox.changeTokens.clear();
+  sandbox.history = history;
 }

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { FaultBook } from './faults';
+import type { HistoryForm } from './historyForm';
 import type { SandboxOptions } from './options';
 import type { RequestLog } from './requestLog';
 import type { SignInLimit } from './signInLimit';
@@ -21,4 +22,6 @@ export interface Sandbox {
   signIns: SignInLimit;
   /** Tokens that ended with the password change made with them. */
   changeTokens: ChangeTokens;
+  /** How the history export writes times and kinds; tests may change it at a reset. */
+  history: HistoryForm;
 }

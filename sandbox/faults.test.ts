@@ -1,7 +1,7 @@
 import { connect, type AddressInfo } from 'node:net';
 
 import { findTestCard } from '../src/readers/testCards';
-import { INTEGRATOR, keyedBody, startGateway, type TestGateway } from './testHarness';
+import { INTEGRATOR, START, keyedBody, startGateway, type TestGateway } from './testHarness';
 
 let gw: TestGateway;
 beforeEach(async () => {
@@ -202,6 +202,58 @@ describe('request log and reset', () => {
     expect((await gw.app.inject('/sandbox/test/faults')).json()).toEqual([]);
     await expect(gw.token('demo', 'demo1234')).resolves.toEqual(expect.any(String));
   });
+
+  // A reset forgets every token, so each call here takes a new one.
+  const sale = async (amount: string) =>
+    gw.post('/v1/transactions/sale/keyed', keyedBody(visa.number, amount), await gw.token());
+  const exportToday = async () =>
+    (
+      await gw.post(
+        '/v1/transactions/export/by_date_range',
+        {
+          start_date: '06/15/2026',
+          end_date: '06/15/2026',
+          including_text: '',
+          integrator_id: INTEGRATOR,
+        },
+        await gw.token(),
+      )
+    ).json.transactions as { created: { at: string }; transaction_type: string }[];
+
+  it.each([
+    [{}, 'local', 'sale'],
+    [{ historyTime: 'utc' }, 'utc', 'sale'],
+    [{ historyTime: 'iso', historyKind: 'worded' }, 'iso', 'Credit Card Sale'],
+    [{ historyKind: 'worded' }, 'local', 'Credit Card Sale'],
+  ])('reset %j writes the history that way until the next reset', async (form, time, kind) => {
+    // The clock's noon, local time, as each form writes it.
+    const stamps: Record<string, string> = {
+      local: '2026-06-15 12:00:00',
+      utc: new Date(START).toISOString().replace('T', ' ').slice(0, 19),
+      iso: new Date(START).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    };
+    expect((await gw.control('/sandbox/test/reset', { seed: false, ...form })).status).toBe(200);
+    await sale('$2.00');
+    expect(await exportToday()).toMatchObject([
+      { created: { at: stamps[time] }, transaction_type: kind },
+    ]);
+    await gw.control('/sandbox/test/reset', { seed: false });
+    await sale('$3.00');
+    expect(await exportToday()).toMatchObject([
+      { created: { at: stamps.local }, transaction_type: 'sale' },
+    ]);
+  });
+
+  it.each([{ historyTime: 'GMT' }, { historyKind: 'fancy' }, { historyTime: 3 }])(
+    'reset refuses the history form %j and changes nothing',
+    async (form) => {
+      await gw.post('/v1/transactions/sale/keyed', keyedBody(visa.number));
+      const res = await gw.control('/sandbox/test/reset', { seed: false, ...form });
+      expect(res.status).toBe(400);
+      expect(res.json.error).toMatch(/^history(Time|Kind) must be one of/);
+      expect(transactionCount()).toBe(1);
+    },
+  );
 
   it.each([
     [{ seed: true, customers: 120 }, 200, 120],

@@ -16,6 +16,7 @@ describe('parseOptions', () => {
         seedCustomers: 40,
         seedTransactions: 300,
         dailySettle: true,
+        history: { time: 'local', kind: 'plain' },
       }),
     });
   });
@@ -85,10 +86,19 @@ describe('parseOptions', () => {
     [['--allow-host', 'my-laptop.local:8787'], '--allow-host'],
     [['--allow-host', 'http://my-laptop.local'], '--allow-host'],
     [['--allow-host', 'a b'], '--allow-host'],
+    [['--history-time', 'gmt'], '--history-time must be one of local, utc, iso'],
+    [['--history-kind'], '--history-kind must be one of plain, worded'],
   ])('refuses %p', (argv, words) => {
     const result = parseOptions(argv, {});
     expect(result.ok).toBe(false);
     expect(!result.ok && !result.help && result.error).toContain(words);
+  });
+
+  it.each([
+    [['--history-time', 'utc'], { time: 'utc', kind: 'plain' }],
+    [['--history-kind=worded', '--history-time=iso'], { time: 'iso', kind: 'worded' }],
+  ])('takes the history form of %p', (argv, history) => {
+    expect(parseOptions(argv, {})).toMatchObject({ ok: true, options: { history } });
   });
 
   it('takes each --allow-origin and SANDBOX_SECRET', () => {

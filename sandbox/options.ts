@@ -1,5 +1,6 @@
 // Command line and environment of the sandbox gateway.
 import { MIN_SECRET_LENGTH } from './cardKey';
+import { DEFAULT_HISTORY_FORM, readHistoryForm, type HistoryForm } from './historyForm';
 
 export interface SandboxOptions {
   host: string;
@@ -23,6 +24,8 @@ export interface SandboxOptions {
   seedTransactions: number;
   /** Settle automatically once a day (off in test mode, where tests settle by command). */
   dailySettle: boolean;
+  /** How the history export writes times and kinds (as another gateway might). */
+  history: HistoryForm;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -47,6 +50,10 @@ export const USAGE = `Usage: npm run sandbox -- [options]
                            this machine other than localhost); may be repeated
   --seed-customers N       vault customers of a new demo database (default ${DEFAULT_SEED_CUSTOMERS})
   --seed-transactions N    transactions of a new demo database (default ${DEFAULT_SEED_TRANSACTIONS})
+  --history-time FORM      how the history export writes times: local (local time without a
+                           zone, the default), utc (UTC without a zone) or iso (ISO 8601 with Z)
+  --history-kind FORM      how it writes a transaction's kind: plain ("sale", the default) or
+                           worded ("Credit Card Sale")
   --help                   show this text
 
 Settings: SANDBOX_USERNAME, SANDBOX_PASSWORD, SANDBOX_INTEGRATOR_ID, SANDBOX_DB,
@@ -81,6 +88,7 @@ export function parseOptions(
     seedCustomers: DEFAULT_SEED_CUSTOMERS,
     seedTransactions: DEFAULT_SEED_TRANSACTIONS,
     dailySettle: true,
+    history: DEFAULT_HISTORY_FORM,
   };
   let portText = env.PORT || undefined;
   let memory = false;
@@ -147,6 +155,18 @@ export function parseOptions(
         if (typeof n === 'string') return { ok: false, error: n };
         if (flag === '--seed-customers') options.seedCustomers = n;
         else options.seedTransactions = n;
+        break;
+      }
+      case '--history-time':
+      case '--history-kind': {
+        const given = value() ?? '';
+        const read = readHistoryForm(
+          flag === '--history-time' ? { historyTime: given } : { historyKind: given },
+          options.history,
+        );
+        if (typeof read === 'string')
+          return { ok: false, error: read.replace(/^history(Time|Kind)/, flag) };
+        options.history = read;
         break;
       }
       default:

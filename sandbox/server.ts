@@ -68,6 +68,7 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
     log: options.testMode ? new RequestLog() : null,
     signIns: registerSignInLimit(app),
     changeTokens: new ChangeTokens(),
+    history: options.history,
   };
 
   // Every body is kept as text: the request log needs it raw, and each route parses its own

@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 
 import type { StoredCard } from './cards';
 import type { Db } from './db';
-import { amountText, searchForm, shownName, timeStamp } from './values';
+import { DEFAULT_HISTORY_FORM, historyKind, historyTime, type HistoryForm } from './historyForm';
+import { amountText, searchForm, shownName } from './values';
 
 export type TransactionType = 'sale' | 'authorization';
 export type EntryMode = 'keyed' | 'by_customer' | 'emv' | 'swipe';
@@ -172,12 +173,12 @@ export function statusMessage(row: Pick<TransactionRow, 'type' | 'status'>): str
   }
 }
 
-export function transactionRecord(row: TransactionRow) {
+export function transactionRecord(row: TransactionRow, form: HistoryForm = DEFAULT_HISTORY_FORM) {
   return {
     transaction_id: row.id,
     invoice_id: row.invoice_id,
-    created: { at: timeStamp(row.created_at) },
-    transaction_type: row.type,
+    created: { at: historyTime(row.created_at, form.time) },
+    transaction_type: historyKind(row.type, form.kind),
     status_message: statusMessage(row),
     approval_code: row.approval_code,
     amount: row.amount_cents / 100,

@@ -408,7 +408,9 @@ export function registerJsonApi(app: FastifyInstance, sandbox: Sandbox): void {
         endExclusive.getTime(),
         including,
       );
-      return jsonReply({ transactions: rows.map(transactionRecord) });
+      return jsonReply({
+        transactions: rows.map((row) => transactionRecord(row, sandbox.history)),
+      });
     }),
   );
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { resetSandbox } from '../bootstrap';
 import type { Sandbox } from '../context';
 import { readFaultRequest } from '../faults';
+import { readHistoryForm } from '../historyForm';
 import { rawBody } from '../gatewayRoute';
 import { settle } from '../transactions';
 
@@ -20,8 +21,15 @@ const MAX_CUSTOMERS = 20000;
 /** Routes for browser and API tests. Registered only in test mode. */
 export function registerTestRoutes(app: FastifyInstance, sandbox: Sandbox): void {
   app.post('/sandbox/test/reset', (request, reply) => {
-    const body = jsonBody(rawBody(request)) as { seed?: unknown; customers?: unknown } | null;
+    const body = jsonBody(rawBody(request)) as {
+      seed?: unknown;
+      customers?: unknown;
+      historyTime?: unknown;
+      historyKind?: unknown;
+    } | null;
     if (!body) return reply.code(400).send({ error: 'the body must be JSON' });
+    const history = readHistoryForm(body, sandbox.options.history);
+    if (typeof history === 'string') return reply.code(400).send({ error: history });
     const { customers } = body;
     if (
       customers !== undefined &&
@@ -35,7 +43,7 @@ export function registerTestRoutes(app: FastifyInstance, sandbox: Sandbox): void
       return reply
         .code(400)
         .send({ error: `customers must be a whole number up to ${MAX_CUSTOMERS}` });
-    resetSandbox(sandbox, body.seed !== false, customers);
+    resetSandbox(sandbox, body.seed !== false, customers, history);
     return { ok: true };
   });
 

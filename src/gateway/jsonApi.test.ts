@@ -693,7 +693,6 @@ describe('replies that say nothing of the outcome', () => {
 
   it.each<[string, string]>([
     ['no response code', '{"status_message":"Approved","transaction_id":8}'],
-    ['an approval without its transaction', '{"response_code":101,"status_message":"Approved"}'],
     ['the sandbox JSON 500 with status 200', '{"error":"internal_server_error"}'],
   ])('a payment reply with %s may have gone through', async (_case, text) => {
     replies([200, text]);
@@ -716,6 +715,12 @@ describe('replies that say nothing of the outcome', () => {
       '{"response_code":1,"errors":{"amount":["Too big."]}}',
       500,
       { approved: false, message: 'Too big.' },
+    ],
+    [
+      'an approval without its transaction id',
+      '{"response_code":101,"status_message":"Approved","approval_code":"X1"}',
+      200,
+      { approved: true, transactionId: undefined, approvalCode: 'X1' },
     ],
   ])(
     'a payment reply with %s is read as the gateway sent it',

@@ -257,14 +257,13 @@ function paymentBody(req: PaymentRequest): object {
 }
 
 /**
- * A payment reply names its response code and, when approved, the transaction. Anything else
- * (a server error page in JSON, half a reply) says nothing of what became of the payment.
+ * A payment reply names its response code. Anything else (a server error page in JSON, half a
+ * reply) says nothing of what became of the payment. An approval without its transaction id is
+ * still an approval.
  */
 function paymentShape(reply: unknown): reply is Record<string, unknown> {
   if (!isJsonObject(reply)) return false;
-  if (reply.response_code === undefined || reply.response_code === null) return false;
-  const outcome = readPaymentReply(reply);
-  return !outcome.approved || outcome.transactionId !== undefined;
+  return reply.response_code !== undefined && reply.response_code !== null;
 }
 
 export async function sendPayment(req: PaymentRequest): Promise<PaymentResult> {

@@ -146,11 +146,6 @@ describe('ProcessTranx request', () => {
       'unreadable',
     ],
     [
-      'an approval cut off before its transaction',
-      () => replyWith('RESPONSE~101. Approved|TRANSAC'),
-      'unreadable',
-    ],
-    [
       'a reply cut off after its headers',
       () =>
         fetchMock.mockResolvedValue({
@@ -165,6 +160,17 @@ describe('ProcessTranx request', () => {
       kind: 'failed',
       cause,
       message: MESSAGES.outcomeUnknown,
+    });
+  });
+
+  it.each([
+    ['without its transaction id', 'RESPONSE~101. Approved|APPCODE~X1', undefined, 'X1'],
+    ['cut before its approval code', 'RESPONSE~101. Approved|TRANSACTIONID~12', '12', undefined],
+  ])('an approval %s is still an approval', async (_case, reply, transactionId, approvalCode) => {
+    replyWith(reply);
+    expect(await processTranx(swipe)).toMatchObject({
+      kind: 'ok',
+      outcome: { approved: true, transactionId, approvalCode },
     });
   });
 
@@ -209,7 +215,7 @@ describe('waits', () => {
 
 describe('AttachSignature request', () => {
   it('sends exactly eight items, the id written out', async () => {
-    replyWith('whatever');
+    replyWith('RESPONSE~101. Signature attached|TRANSACTIONID~4242');
     expect(await attachSignature(4242, 'iVBORw0KGgo+/=')).toEqual({ kind: 'ok', value: true });
     expect(memory.cookies.clearCount).toBe(1);
     expect(sentItems()).toEqual([
@@ -222,6 +228,19 @@ describe('AttachSignature request', () => {
       'IMAGEDATA~iVBORw0KGgo+/=',
       'IMAGETYPE~PNG',
     ]);
+  });
+
+  it.each([
+    ['the legacy success form', 'RESPONSE~101. Signature attached|TRANSACTIONID~1', 'ok'],
+    ['a legacy refusal', 'ERROR~213. Unknown transaction', 'Unknown transaction'],
+    ['an HTML 502 page', '<html><body><h1>502 Bad Gateway</h1></body></html>', MESSAGES.unknown],
+    ['a JSON 500', '{"error":"internal_server_error"}', MESSAGES.unknown],
+    ['another code', 'RESPONSE~102. Declined|TRANSACTIONID~1', 'Declined'],
+  ])('a reply in %s is read as attached only in the success form', async (_c, reply, said) => {
+    replyWith(reply);
+    const result = await attachSignature('1', 'iVBOR');
+    if (said === 'ok') expect(result).toEqual({ kind: 'ok', value: true });
+    else expect(result).toEqual({ kind: 'failed', cause: 'refused', message: said });
   });
 
   it('will not send an id that would change the list', async () => {

@@ -98,13 +98,20 @@ export async function processTranx(req: ProcessTranxRequest): Promise<PaymentRes
     return { kind: 'failed', cause: 'unreachable', message: MESSAGES.outcomeUnknown };
   }
   const outcome = readLegacyReply(reply);
-  // An approval without its transaction is a reply cut short.
-  if (!outcome || (outcome.approved && outcome.transactionId === undefined))
-    return { kind: 'failed', cause: 'unreadable', message: MESSAGES.outcomeUnknown };
+  // An approval without its transaction id is still an approval: the caller may look it up.
+  if (!outcome) return { kind: 'failed', cause: 'unreadable', message: MESSAGES.outcomeUnknown };
   return { kind: 'ok', outcome };
 }
 
-/** Attaches the card holder's signature; the reply's content is not examined. Never throws. */
+/** The legacy success form of "AttachSignature": a "response" item with code 101. */
+export function isAttachedReply(reply: string): boolean {
+  return readLegacyReply(reply)?.approved === true;
+}
+
+/**
+ * Attaches the card holder's signature. Only the legacy success form counts as attached; an
+ * error page or any other text is a refusal. Never throws.
+ */
 export async function attachSignature(
   transactionId: TransactionId,
   pngBase64: string,
@@ -127,5 +134,10 @@ export async function attachSignature(
   if (reply === undefined) {
     return { kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable };
   }
-  return { kind: 'ok', value: true };
+  if (isAttachedReply(reply)) return { kind: 'ok', value: true };
+  return {
+    kind: 'failed',
+    cause: 'refused',
+    message: readLegacyReply(reply)?.message ?? MESSAGES.unknown,
+  };
 }

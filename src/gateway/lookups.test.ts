@@ -33,38 +33,78 @@ function record(changes: Partial<TransactionRecord> = {}): TransactionRecord {
 
 const key: PaymentKey = { cents: 1234, authorizeOnly: false, lastFour: '1111', pressedAt: PRESS };
 
+const LOOKED_AT = PRESS + 20_000;
+
 describe('matchPayment', () => {
-  it.each<[string, Partial<TransactionRecord>, Partial<PaymentKey>, boolean]>([
-    ['the same payment', {}, {}, true],
-    ['another amount', { amount: 12.35 }, {}, false],
-    ['an amount that floats a little', { amount: 0.1 + 0.2 }, { cents: 30 }, true],
-    ['an authorization for a sale', { transaction_type: 'authorization' }, {}, false],
+  type Kind = 'found' | 'none' | 'unsure';
+  it.each<[string, Partial<TransactionRecord>, Partial<PaymentKey>, Kind]>([
+    ['the same payment', {}, {}, 'found'],
+    ['another amount', { amount: 12.35 }, {}, 'none'],
+    ['an amount that floats a little', { amount: 0.1 + 0.2 }, { cents: 30 }, 'found'],
+    // Same amount and card in another kind: it may be a gateway's other word for the same.
+    ['an authorization for a sale', { transaction_type: 'authorization' }, {}, 'unsure'],
     [
       'an authorization for an authorization',
       { transaction_type: 'authorization', status_message: 'Authorization Pending' },
       { authorizeOnly: true },
-      true,
+      'found',
     ],
-    ['a sale for an authorization', {}, { authorizeOnly: true }, false],
-    ['the type in capitals', { transaction_type: 'SALE' }, {}, true],
+    ['a sale for an authorization', {}, { authorizeOnly: true }, 'unsure'],
+    ['the type in capitals', { transaction_type: 'SALE' }, {}, 'found'],
+    ["another gateway's wording of a sale", { transaction_type: 'Credit Card Sale' }, {}, 'unsure'],
     [
       'other last four digits',
       {
         credit_card: { masked_number: '************1112', expiration_month: 1, expiration_year: 1 },
       },
       {},
-      false,
+      'none',
     ],
-    ['a form without four digits', {}, { lastFour: '11' }, false],
-    ['made two minutes before the press', { created: { at: '2026-03-02 14:03:30' } }, {}, true],
-    ['made just earlier than that', { created: { at: '2026-03-02 14:03:29' } }, {}, false],
-    ['made this morning', { created: { at: '2026-03-02 09:00:00' } }, {}, false],
-    ['a declined record', { status_message: 'Declined' }, {}, false],
-    ['a voided record', { status_message: 'Voided' }, {}, false],
-    ['a settled record', { status_message: 'Settled' }, {}, true],
-  ])('%s: found %p', (_case, changes, keyChanges, found) => {
-    const match = matchPayment([record(changes)], { ...key, ...keyChanges });
-    expect(match.kind).toBe(found ? 'found' : 'none');
+    [
+      'other last four digits in another wording and time',
+      {
+        transaction_type: 'Credit Card Sale',
+        created: { at: '2026-03-02T03:00:00Z' },
+        credit_card: { masked_number: '************1112', expiration_month: 1, expiration_year: 1 },
+      },
+      {},
+      'none',
+    ],
+    [
+      'a form with fewer than four digits, a record of that amount',
+      {},
+      { lastFour: '11' },
+      'unsure',
+    ],
+    ['a form with no digits, a record of that amount', {}, { lastFour: '' }, 'unsure'],
+    [
+      'a record showing fewer than four digits',
+      {
+        credit_card: { masked_number: '*************11', expiration_month: 1, expiration_year: 1 },
+      },
+      {},
+      'unsure',
+    ],
+    ['made two minutes before the press', { created: { at: '2026-03-02 14:03:30' } }, {}, 'found'],
+    ['made just earlier than that', { created: { at: '2026-03-02 14:03:29' } }, {}, 'unsure'],
+    ['made this morning', { created: { at: '2026-03-02 09:00:00' } }, {}, 'unsure'],
+    ['made yesterday', { created: { at: '2026-03-01 14:05:31' } }, {}, 'unsure'],
+    ['two minutes after the look-up', { created: { at: '2026-03-02 14:07:50' } }, {}, 'found'],
+    // A clock that reads hours ahead of ours is not taken at its word.
+    ['hours after the look-up', { created: { at: '2026-03-02 19:05:31' } }, {}, 'unsure'],
+    ['an unreadable time', { created: { at: 'yesterday' } }, {}, 'unsure'],
+    ['a declined record', { status_message: 'Declined' }, {}, 'none'],
+    ['a voided record', { status_message: 'Voided' }, {}, 'none'],
+    ['a settled record', { status_message: 'Settled' }, {}, 'found'],
+  ])('%s: %s', (_case, changes, keyChanges, kind) => {
+    const match = matchPayment([record(changes)], { ...key, ...keyChanges }, [], LOOKED_AT);
+    expect(match).toEqual(kind === 'none' ? { kind } : { kind, record: record(changes) });
+  });
+
+  it('with fewer than four digits and no record of that amount, still cannot say none', () => {
+    expect(
+      matchPayment([record({ amount: 5 })], { ...key, lastFour: '11' }, [], LOOKED_AT),
+    ).toEqual({ kind: 'unsure' });
   });
 
   it('takes the newest of several, by time and then by order within a second', () => {
@@ -74,19 +114,33 @@ describe('matchPayment', () => {
       record({ transaction_id: 3, created: { at: '2026-03-02 14:05:50' } }),
       record({ transaction_id: 4, created: { at: '2026-03-02 14:05:45' } }),
     ];
-    expect(matchPayment(records, key)).toEqual({ kind: 'found', record: records[2] });
+    expect(matchPayment(records, key, [], LOOKED_AT)).toEqual({
+      kind: 'found',
+      record: records[2],
+    });
+  });
+
+  it('prefers a record that fits to one that may be it, and names the newest that may be it', () => {
+    const morning = record({ transaction_id: 1, created: { at: '2026-03-02 09:00:00' } });
+    const worded = record({ transaction_id: 2, transaction_type: 'Credit Card Sale' });
+    const fits = record({ transaction_id: 3 });
+    expect(matchPayment([morning, fits, worded], key, [], LOOKED_AT)).toEqual({
+      kind: 'found',
+      record: fits,
+    });
+    expect(matchPayment([morning, worded], key, [], LOOKED_AT)).toEqual({
+      kind: 'unsure',
+      record: worded,
+    });
   });
 
   it('passes over the payments the screen already had', () => {
     const earlier = record({ transaction_id: 7, created: { at: '2026-03-02 14:04:00' } });
-    expect(matchPayment([earlier], key, ['7']).kind).toBe('none');
+    expect(matchPayment([earlier], key, ['7'], LOOKED_AT).kind).toBe('none');
     const later = record({ transaction_id: 8 });
-    expect(matchPayment([earlier, later], key, [7])).toEqual({ kind: 'found', record: later });
-  });
-
-  it('is unsure when a record that may be it has an unreadable time', () => {
-    expect(matchPayment([record({ created: { at: 'yesterday' } })], key)).toEqual({
-      kind: 'unsure',
+    expect(matchPayment([earlier, later], key, [7], LOOKED_AT)).toEqual({
+      kind: 'found',
+      record: later,
     });
   });
 });
@@ -106,20 +160,20 @@ describe('recordTime', () => {
 describe('findPayment', () => {
   beforeEach(() => exportMock.mockReset());
 
-  it('reads the history of the press day with no search text', async () => {
+  it('reads the history from the day before the press to today with no search text', async () => {
     exportMock.mockResolvedValue({ kind: 'ok', value: [record()] });
     const found = await findPayment(key, [], new Date(PRESS + 5000));
-    expect(exportMock).toHaveBeenCalledWith('03/02/2026', '03/02/2026', '');
+    expect(exportMock).toHaveBeenCalledWith('03/01/2026', '03/02/2026', '');
     expect(found).toEqual({ kind: 'found', record: record() });
   });
 
-  it('reaches back over midnight when the press was just after it', async () => {
+  it('reaches over a month end and on to the day of the look-up', async () => {
     exportMock.mockResolvedValue({ kind: 'ok', value: [] });
-    const pressedAt = new Date(2026, 2, 3, 0, 0, 30).getTime();
-    expect(await findPayment({ ...key, pressedAt }, [], new Date(pressedAt + 1000))).toEqual({
+    const pressedAt = new Date(2026, 2, 1, 23, 59, 30).getTime();
+    expect(await findPayment({ ...key, pressedAt }, [], new Date(pressedAt + 60_000))).toEqual({
       kind: 'none',
     });
-    expect(exportMock).toHaveBeenCalledWith('03/02/2026', '03/03/2026', '');
+    expect(exportMock).toHaveBeenCalledWith('02/28/2026', '03/02/2026', '');
   });
 
   it('gives the failure of the read', async () => {

@@ -60,57 +60,88 @@ function chargedNothing(record: TransactionRecord): boolean {
   return /declin|void/i.test(record.status_message);
 }
 
+/** How far past the look-up a record's time may read and still be taken at its word. */
+const CLOCK_SLACK_MS = 2 * 60 * 1000;
+
 export type PaymentMatch =
   | { kind: 'found'; record: TransactionRecord }
+  /** No record of the days read has this amount and card. */
   | { kind: 'none' }
-  /** A record that may be it has a time that cannot be read: nothing may be said. */
-  | { kind: 'unsure' };
+  /**
+   * A record with this amount and card whose kind or time does not fit, or cannot be read (or a
+   * card without four digits to tell by): it may be this payment, so nothing may be said.
+   */
+  | { kind: 'unsure'; record?: TransactionRecord };
+
+/** The record's kind in our own words; other wordings ("Credit Card Sale") do not fit. */
+function kindFits(record: TransactionRecord, authorizeOnly: boolean): boolean {
+  return (
+    record.transaction_type.trim().toLowerCase() === (authorizeOnly ? 'authorization' : 'sale')
+  );
+}
+
+type CardFit = 'same' | 'other' | 'unsure';
+
+function cardFit(record: TransactionRecord, lastFour: string): CardFit {
+  const held = lastFourOf(record.credit_card.masked_number);
+  // Either side with fewer digits can only say that it might be the same card.
+  if (lastFour.length < 4 || held.length < 4)
+    return held.endsWith(lastFour) || lastFour.endsWith(held) ? 'unsure' : 'other';
+  return held === lastFour ? 'same' : 'other';
+}
 
 /**
- * The newest record of `records` that is this payment: same amount, same kind, same last four
- * digits, made no earlier than two minutes before the press, not declined. Records whose ids are
- * in `known` (payments this screen already had) are passed over.
+ * Matches the payment of one press in the records of the look-up's days. Found: the newest
+ * record with the same amount, kind and last four digits, made from two minutes before the press
+ * to the look-up (`lookedAt`), not declined or voided. None: no record has this amount and card
+ * at all, whatever its wording or clock. Anything between is unsure, with the newest such record.
+ * Records whose ids are in `known` (payments this screen already had) are passed over.
  */
 export function matchPayment(
   records: readonly TransactionRecord[],
   key: PaymentKey,
   known: readonly TransactionId[] = [],
+  lookedAt: number = key.pressedAt,
 ): PaymentMatch {
-  const kind = key.authorizeOnly ? 'authorization' : 'sale';
   let best: { record: TransactionRecord; time: number } | null = null;
-  let unsure = false;
+  let maybe: TransactionRecord | undefined;
   // Stamps count whole seconds: of two in the same second, the later in the list is newer.
   for (const record of records) {
     if (centsOf(record.amount) !== key.cents) continue;
-    if (record.transaction_type.toLowerCase() !== kind) continue;
-    if (key.lastFour.length < 4 || lastFourOf(record.credit_card.masked_number) !== key.lastFour)
-      continue;
     if (chargedNothing(record)) continue;
     if (known.some((id) => String(id) === String(record.transaction_id))) continue;
+    const card = cardFit(record, key.lastFour);
+    if (card === 'other') continue;
     const time = recordTime(record.created.at);
-    if (Number.isNaN(time)) unsure = true;
-    else if (time >= key.pressedAt - LOOKUP_WINDOW_MS && (!best || time >= best.time))
-      best = { record, time };
+    const fits =
+      card === 'same' &&
+      kindFits(record, key.authorizeOnly) &&
+      time >= key.pressedAt - LOOKUP_WINDOW_MS &&
+      time <= Math.max(lookedAt, key.pressedAt) + CLOCK_SLACK_MS;
+    if (!fits) maybe = record;
+    else if (!best || time >= best.time) best = { record, time };
   }
   if (best) return { kind: 'found', record: best.record };
-  return unsure ? { kind: 'unsure' } : { kind: 'none' };
+  if (maybe) return { kind: 'unsure', record: maybe };
+  return key.lastFour.length < 4 ? { kind: 'unsure' } : { kind: 'none' };
 }
 
 export type PaymentLookup = PaymentMatch | GatewayFailure;
 
 /**
- * Looks for the payment of a press in the history from the press's day (two minutes back) to
- * today, with no search text: the matching is done here, whatever the gateway's search matches.
+ * Looks for the payment of a press in the history from the day before the press to today (local
+ * days), with no search text: the matching is done here, whatever the gateway's search matches.
  */
 export async function findPayment(
   key: PaymentKey,
   known: readonly TransactionId[] = [],
   now: Date = new Date(),
 ): Promise<PaymentLookup> {
-  const from = usDate(new Date(key.pressedAt - LOOKUP_WINDOW_MS));
+  const pressed = new Date(key.pressedAt);
+  const from = usDate(new Date(pressed.getFullYear(), pressed.getMonth(), pressed.getDate() - 1));
   const result = await exportTransactions(from, usDate(now), '');
   if (result.kind !== 'ok') return result;
-  return matchPayment(result.value, key, known);
+  return matchPayment(result.value, key, known, now.getTime());
 }
 
 export type TransactionStatus = 'voided' | 'pending' | 'other';

@@ -14,6 +14,7 @@ export const LOOKUP_MESSAGES = {
   notChargedTitle: 'Not charged',
   notCharged: 'The gateway has no record of this payment. You can try again.',
   alreadyChargedTitle: 'Already charged',
+  possiblyChargedTitle: 'Check before charging again',
   voidNotDone: 'The void did not go through. You can try again.',
   voidUnknown:
     'The gateway did not answer, so the void may have gone through. Check View Transactions before you try again.',
@@ -25,6 +26,11 @@ export const LOOKUP_MESSAGES = {
     'The gateway did not answer, so your password may have been changed. Sign in with the new password, or with the old one if that is refused.',
   receiptUnknown:
     'The gateway did not answer, so the receipt may not have been sent. You can try again.',
+  receiptUnreadable:
+    "The gateway's reply could not be read, so the receipt may not have been sent. You can try again.",
+  customerNotDeleted: 'The customer was not deleted. You can try again.',
+  deleteUnknown:
+    'The gateway did not answer, so the customer may have been deleted. Check Customers before you try again.',
   passwordSeparators: 'The new password cannot contain | or ~.',
 } as const;
 
@@ -36,4 +42,9 @@ export function paymentFoundMessage(id: number | string): string {
 /** `amount` as "$12.50" and `time` as "h:mm A", both already written. */
 export function alreadyChargedMessage(amount: string, time: string, id: number | string): string {
   return `This card was charged ${amount} at ${time} (transaction #${id}). It was not charged again.`;
+}
+
+/** A record that may be this payment: `amount` as "$12.50", `at` as the gateway wrote it. */
+export function possiblyChargedMessage(amount: string, at: string, id: number | string): string {
+  return `This card has a payment of ${amount} on record at ${at} (transaction #${id}). It may be this one.`;
 }

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import type { TransactionSummary } from '../shared/routes';
 import { voidTransaction } from '../gateway/jsonApi';
-import { findTransactionStatus } from '../gateway/lookups';
+import { findTransactionStatus, type StatusLookup } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
@@ -118,12 +118,13 @@ describe('Confirmation', () => {
   });
 
   it.each([
-    ['refused', 'Transaction already settled.'],
-    ['no-token', MESSAGES.sessionExpired],
-  ] as const)('a %s void shows %p and can be tried again', async (cause, message) => {
+    ['refused', 'Transaction already settled.', true],
+    ['no-token', MESSAGES.sessionExpired, false],
+  ] as const)('a %s void shows %p and can be tried again', async (cause, message, looksUp) => {
     const navigation = show();
+    statusMock.mockResolvedValueOnce({ kind: 'ok', status: 'other', record });
     await voidWith({ kind: 'failed', cause, message });
-    expect(statusMock).not.toHaveBeenCalled();
+    expect(statusMock).toHaveBeenCalledTimes(looksUp ? 1 : 0);
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(alertTitles().at(-1)).toBe(message);
     expect(memory().alerts.current()?.message).toBeUndefined();
@@ -131,6 +132,22 @@ describe('Confirmation', () => {
     await voidWith({ kind: 'ok', value: true });
     expect(voidMock).toHaveBeenCalledTimes(2);
     expect(navigation.reset).toHaveBeenCalledWith(HOME_ONLY);
+  });
+
+  it.each<[string, StatusLookup, string]>([
+    ['voided', { kind: 'ok', status: 'voided', record }, 'Voided'],
+    ['unread', { kind: 'failed', cause: 'unreachable', message: 'x' }, VOID_TEXTS.unknown],
+  ])('a refused void whose transaction the history has %s says %p', async (_c, lookup, title) => {
+    // The connection sent the void again by itself, and the gateway refused the copy.
+    const navigation = show();
+    statusMock.mockResolvedValueOnce(lookup);
+    await voidWith({
+      kind: 'failed',
+      cause: 'refused',
+      message: 'This transaction cannot be voided.',
+    });
+    expect(alertTitles().at(-1)).toBe(title);
+    expect(navigation.reset).toHaveBeenCalledTimes(title === 'Voided' ? 1 : 0);
   });
 
   it.each([
@@ -166,6 +183,7 @@ describe('Confirmation', () => {
   ])('tells %s after the merchant left, without moving', async (_case, reply, title) => {
     const answer = deferred<GatewayResult<true>>();
     voidMock.mockReturnValueOnce(answer.promise);
+    statusMock.mockResolvedValueOnce({ kind: 'ok', status: 'pending', record });
     const { navigation, view } = renderScreen(Confirmation, 'Confirmation', { transaction: sale });
     fireEvent.press(screen.getByLabelText('Void Transaction'));
     await act(async () => memory().alerts.press('Yes'));
@@ -180,6 +198,7 @@ describe('Confirmation', () => {
     const navigation = show();
     const reply = deferred<GatewayResult<true>>();
     voidMock.mockReturnValueOnce(reply.promise);
+    statusMock.mockResolvedValueOnce({ kind: 'ok', status: 'pending', record });
     fireEvent.press(screen.getByLabelText('Void Transaction'));
     await act(async () => memory().alerts.press('Yes'));
     expect(screen.getByLabelText('Loading')).toBeTruthy();

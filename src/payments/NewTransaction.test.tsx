@@ -346,6 +346,51 @@ describe('New Transaction', () => {
       ]);
     });
 
+    it('names a record that may be the payment, opens it on "View" and keeps the form', async () => {
+      const pending = holdingGateway();
+      const { navigation } = await show();
+      await fill(KEYED);
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await flush();
+      await act(async () => pending[0].fail());
+      await flush();
+      // Another gateway's wording and clock: the record cannot be told to be this payment.
+      const worded = {
+        ...madeNow(64),
+        transaction_type: 'Credit Card Sale',
+        created: { at: '2027-01-03T07:05:00Z' },
+      };
+      await act(async () => pending[1].answer(history(worded)));
+      await flush();
+      const alert = memory().alerts.current()!;
+      expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+        'Check before charging again',
+        'This card has a payment of $12.34 on record at 2027-01-03T07:05:00Z (transaction #64). It may be this one.',
+        ['View', 'Dismiss'],
+      ]);
+      expect(memory().analytics.events).toEqual([]);
+      memory().alerts.press('View');
+      expect(navigation.push).toHaveBeenCalledWith('Transaction Details', {
+        transaction: expect.objectContaining({ transaction_id: 64 }),
+      });
+      expect(navigation.push).not.toHaveBeenCalledWith('Confirmation', expect.anything());
+      expect(screen.getByText('Charge $12.34')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      // Nothing was noted as charged: a press sends at once, without asking.
+      fireEvent.press(screen.getByText('Charge $12.34'));
+      await flush();
+      expect(pending.map(path)).toEqual([
+        '/v1/transactions/sale/keyed',
+        '/v1/transactions/export/by_date_range',
+        '/v1/transactions/sale/keyed',
+      ]);
+      await act(async () =>
+        pending[2].answer(JSON.stringify({ response_code: 102, status_message: 'Declined' })),
+      );
+      await flush();
+      expect(memory().alerts.current()?.title).toBe('Declined');
+    });
+
     it('names the earlier payment of a duplicate refusal and opens it on "View"', async () => {
       const pending = holdingGateway();
       const { navigation } = await show();

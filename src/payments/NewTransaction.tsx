@@ -38,7 +38,12 @@ import {
   type FormStore,
   type PaymentForm,
 } from './paymentForm';
-import { LOST_REPLY_TEXTS, alreadyChargedMessage, foundMessage } from './paymentLookup';
+import {
+  LOST_REPLY_TEXTS,
+  alreadyChargedMessage,
+  foundMessage,
+  possiblyChargedMessage,
+} from './paymentLookup';
 import {
   chargeAgainMessage,
   paymentIdentity,
@@ -284,6 +289,20 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
           { text: LOST_REPLY_TEXTS.dismiss },
         ]);
         return;
+      case 'possiblyCharged': {
+        const { record } = conclusion;
+        // Nothing is known of this press: the form stays as it is, and no approval is noted.
+        alerts.alert(LOST_REPLY_TEXTS.possiblyChargedTitle, possiblyChargedMessage(record), [
+          {
+            text: LOST_REPLY_TEXTS.view,
+            onPress: () => {
+              if (mounted.current) navigation.push('Transaction Details', { transaction: record });
+            },
+          },
+          { text: LOST_REPLY_TEXTS.dismiss },
+        ]);
+        return;
+      }
       case 'alreadyCharged': {
         const { record } = conclusion;
         // Found too: pressing the button once more asks before anything is sent.

@@ -8,7 +8,7 @@ import { wantedFields } from '../test/focusProbe';
 import { HOME_ONLY } from '../test/navigation';
 import { alertTitles, memory } from '../test/platform';
 import { renderScreen } from '../test/renderScreen';
-import { RECEIPT_UNKNOWN } from './lostSave';
+import { RECEIPT_UNKNOWN, RECEIPT_UNREADABLE } from './lostSave';
 import { Receipt } from './Receipt';
 
 jest.mock('../gateway/jsonApi', () => ({ emailReceipt: jest.fn() }));
@@ -120,7 +120,7 @@ describe('Receipt', () => {
   it.each([
     ['no-token', MESSAGES.sessionExpired, MESSAGES.sessionExpired],
     ['unreachable', MESSAGES.unreachable, RECEIPT_UNKNOWN],
-    ['unreadable', MESSAGES.unknown, RECEIPT_UNKNOWN],
+    ['unreadable', MESSAGES.unknown, RECEIPT_UNREADABLE],
     ['refused', 'The address was refused.', 'The address was refused.'],
   ] as const)('a %s request does not claim a receipt went out', async (cause, given, message) => {
     const navigation = show();

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { attachSignature } from '../gateway/legacyApi';
 import { settle } from '../test/async';
-import { alertTitles } from '../test/platform';
+import { memory } from '../test/platform';
 import { renderScreen } from '../test/renderScreen';
 import { Signature } from './Signature';
 import type { SignaturePadProps } from './signaturePadProps';
@@ -138,15 +138,25 @@ describe('Signature', () => {
     expect(pad().stop).toHaveBeenCalled();
   });
 
-  it('a refused or lost signature goes unnoticed', async () => {
-    attachMock.mockResolvedValueOnce({ kind: 'failed', cause: 'unreachable', message: 'lost' });
-    show();
+  it('a signature not attached is told over "Receipt", which stays where it is', async () => {
+    attachMock.mockResolvedValueOnce({ kind: 'failed', cause: 'refused', message: 'x' });
+    const navigation = show();
     stroke();
     fireEvent.press(right());
+    expect(navigation.push).toHaveBeenCalledWith('Receipt', { transactionId: 5001 });
     act(() => pad().props.onSave('iVBORw0KGgo='));
     await settle();
-    expect(alertTitles()).toEqual([]);
-    expect(screen.getByLabelText('Done')).toBeTruthy();
+    const alert = memory().alerts.current()!;
+    expect([alert.title, alert.message]).toEqual([
+      'Signature not attached',
+      'The signature could not be attached to transaction #5001.',
+    ]);
+    memory().alerts.press('Try again');
+    await settle();
+    expect(attachMock).toHaveBeenCalledTimes(2);
+    // An answer opens no screen.
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it.each([

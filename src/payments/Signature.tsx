@@ -12,10 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
-import { attachSignature } from '../gateway/legacyApi';
 import { SignaturePad } from './SignaturePad';
 import type { SignaturePadHandle } from './signaturePadProps';
 import { nextButtonLabel, padKeyFor, type PadKey } from './signatureRules';
+import { uploadSignature } from './signatureUpload';
 
 export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
   const transactionId = route.params?.transactionId;
@@ -60,8 +60,8 @@ export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
   }
 
   function submit(pngBase64: string) {
-    // Its reply is not examined: a lost signature must not hold up the walk.
-    void attachSignature(transactionId ?? '', pngBase64).catch(() => undefined);
+    // The walk does not wait for it; a signature not attached is told when the answer comes.
+    void uploadSignature(transactionId ?? '', pngBase64);
   }
 
   return (

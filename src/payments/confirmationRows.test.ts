@@ -14,12 +14,18 @@ const labels = (summary: Partial<TransactionSummary>, customerId?: string) =>
   confirmationRows({ transaction: { ...sale, ...summary }, customerId }).map((row) => row.label);
 
 describe('confirmationRows', () => {
-  it('always shows the id, the status and the approval code, even an empty one', () => {
-    expect(confirmationRows({ transaction: { ...sale, approvalCode: '' } })).toEqual([
+  it('shows the id, the status and the approval code', () => {
+    expect(confirmationRows({ transaction: sale })).toEqual([
       { label: 'Transaction ID', value: '5001' },
       { label: 'Status', value: 'Approved' },
-      { label: 'Approval Code', value: '' },
+      { label: 'Approval Code', value: 'A1B2C3' },
     ]);
+  });
+
+  it('leaves out the id and the approval code that an approval lacked', () => {
+    expect(confirmationRows({ transaction: { ...sale, id: undefined, approvalCode: '' } })).toEqual(
+      [{ label: 'Status', value: 'Approved' }],
+    );
   });
 
   it.each([

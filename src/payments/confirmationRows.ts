@@ -23,7 +23,10 @@ export function holdsCustomerId(params: ConfirmationParams | undefined): boolean
 
 export function confirmationRows(params: ConfirmationParams | undefined): ConfirmationRow[] {
   const summary: Partial<TransactionSummary> = params?.transaction ?? {};
-  const rows: ConfirmationRow[] = [{ label: 'Transaction ID', value: textOf(summary.id) }];
+  const rows: ConfirmationRow[] = [];
+  // A reply may lack either; a row is shown only for a value.
+  const id = textOf(summary.id);
+  if (id !== '') rows.push({ label: 'Transaction ID', value: id });
   if (typeof summary.invoice === 'string' && summary.invoice.length > 0) {
     rows.push({ label: 'Invoice', value: summary.invoice });
   }
@@ -31,7 +34,8 @@ export function confirmationRows(params: ConfirmationParams | undefined): Confir
     label: 'Status',
     value: summary.authorizeOnly === true ? 'Authorization Only' : 'Approved',
   });
-  rows.push({ label: 'Approval Code', value: textOf(summary.approvalCode) });
+  const approvalCode = textOf(summary.approvalCode);
+  if (approvalCode !== '') rows.push({ label: 'Approval Code', value: approvalCode });
   if (isResult(summary.cscResponse))
     rows.push({ label: 'CSC Response', value: summary.cscResponse });
   if (isResult(summary.avsResponse))

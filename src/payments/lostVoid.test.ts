@@ -2,7 +2,7 @@ import { voidTransaction } from '../gateway/jsonApi';
 import { findTransactionStatus, type StatusLookup } from '../gateway/lookups';
 import type { TransactionRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
-import { recentDays, sendVoid, VOID_TEXTS } from './lostVoid';
+import { daysAround, recentDays, sendVoid, VOID_TEXTS } from './lostVoid';
 
 jest.mock('../gateway/jsonApi', () => ({ voidTransaction: jest.fn() }));
 jest.mock('../gateway/lookups', () => ({ findTransactionStatus: jest.fn() }));
@@ -13,6 +13,11 @@ const record = {} as TransactionRecord;
 const DAYS = { first: new Date(2026, 2, 1), last: new Date(2026, 2, 2) };
 const lost = { kind: 'failed', cause: 'unreachable', message: 'lost' } as const;
 const cut = { kind: 'failed', cause: 'unreadable', message: 'cut' } as const;
+const refusal = {
+  kind: 'failed',
+  cause: 'refused',
+  message: 'This transaction cannot be voided.',
+} as const;
 
 beforeEach(() => {
   voidMock.mockReset();
@@ -21,11 +26,25 @@ beforeEach(() => {
 
 it.each<[string, GatewayResult<true>, StatusLookup | null, object]>([
   ['a void done', { kind: 'ok', value: true }, null, { voided: true }],
+  // A copy the connection sent again is refused although the void was done.
+  ['a refusal, voided', refusal, { kind: 'ok', status: 'voided', record }, { voided: true }],
   [
-    'a refusal',
-    { kind: 'failed', cause: 'refused', message: 'Already settled.' },
-    null,
-    { voided: false, message: 'Already settled.' },
+    'a refusal, still pending',
+    refusal,
+    { kind: 'ok', status: 'pending', record },
+    { voided: false, message: 'This transaction cannot be voided.' },
+  ],
+  [
+    'a refusal, settled',
+    refusal,
+    { kind: 'ok', status: 'other', record },
+    { voided: false, message: 'This transaction cannot be voided.' },
+  ],
+  [
+    'a refusal, the history unread',
+    refusal,
+    { kind: 'failed', cause: 'unreadable', message: 'cut' },
+    { voided: false, message: VOID_TEXTS.unknown },
   ],
   [
     'no token',
@@ -69,4 +88,11 @@ it.each<[string, GatewayResult<true>, StatusLookup | null, object]>([
 it('a recent payment is looked for from yesterday on', () => {
   const now = new Date(2026, 2, 1, 0, 0, 10);
   expect(recentDays(now)).toEqual({ first: new Date(2026, 1, 28), last: now });
+});
+
+it('a record is looked for from the day before its stamp to the day after, across a month', () => {
+  expect(daysAround(new Date(2026, 2, 1, 23, 30))).toEqual({
+    first: new Date(2026, 1, 28),
+    last: new Date(2026, 2, 2),
+  });
 });

@@ -26,13 +26,28 @@ export function recentDays(now: Date = new Date()): VoidDays {
   return { first: yesterday, last: now };
 }
 
-/** Sends the void; a lost reply is followed by one read of the history. */
+/**
+ * The days around the one a record's stamp names: the gateway's clock may not be the phone's
+ * (a stamp in UTC without a zone, say), so a day either side is read too.
+ */
+export function daysAround(day: Date): VoidDays {
+  return {
+    first: new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1),
+    last: new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1),
+  };
+}
+
+/**
+ * Sends the void. A lost reply is followed by one read of the history; so is a refusal, since a
+ * connection may have sent the void twice and the gateway refused the copy of a done void.
+ */
 export async function sendVoid(id: TransactionId, days: VoidDays): Promise<VoidConclusion> {
   const result = await voidTransaction(id);
   if (result.kind === 'ok') return { voided: true };
-  if (!isUnknownOutcome(result)) return { voided: false, message: result.message };
+  const refused = result.cause === 'refused';
+  if (!refused && !isUnknownOutcome(result)) return { voided: false, message: result.message };
   const lookup = await findTransactionStatus(id, days.first, days.last);
   if (lookup.kind !== 'ok') return { voided: false, message: VOID_TEXTS.unknown };
   if (lookup.status === 'voided') return { voided: true };
-  return { voided: false, message: VOID_TEXTS.notThrough };
+  return { voided: false, message: refused ? result.message : VOID_TEXTS.notThrough };
 }

@@ -7,6 +7,7 @@ import {
   LOOKUP_MESSAGES,
   alreadyChargedMessage as chargedAt,
   paymentFoundMessage,
+  possiblyChargedMessage as possiblyChargedAt,
 } from '../gateway/messages';
 import { findPayment, recordTime, type PaymentKey, type PaymentLookup } from '../gateway/lookups';
 import type { TransactionId, TransactionRecord } from '../shared/gatewayRecords';
@@ -17,6 +18,7 @@ export const LOST_REPLY_TEXTS = {
   notChargedTitle: LOOKUP_MESSAGES.notChargedTitle,
   notChargedMessage: LOOKUP_MESSAGES.notCharged,
   alreadyChargedTitle: LOOKUP_MESSAGES.alreadyChargedTitle,
+  possiblyChargedTitle: LOOKUP_MESSAGES.possiblyChargedTitle,
   chargeAgainTitle: 'Charge again?',
   checkAgain: 'Check again',
   dismiss: 'Dismiss',
@@ -35,10 +37,27 @@ export function alreadyChargedMessage(record: TransactionRecord): string {
   return chargedAt(dollars(Math.round(record.amount * 100)), at, record.transaction_id);
 }
 
+/** A record that may be the payment, with its time as the gateway wrote it. */
+export function possiblyChargedMessage(record: TransactionRecord): string {
+  return possiblyChargedAt(
+    dollars(Math.round(record.amount * 100)),
+    record.created.at,
+    record.transaction_id,
+  );
+}
+
 /** The amount text's value in cents ("$5." is 500); NaN when it is no amount. */
 export function amountCents(amount: string): number {
   const figure = amount.startsWith('$') ? amount.slice(1) : amount;
   return figure === '' ? NaN : Math.round(Number(figure) * 100);
+}
+
+/**
+ * The card's known last digits, up to four: a card text that hides some of them ("•••• ••11")
+ * gives only those it shows, never digits from further in.
+ */
+export function lastDigitsOf(cardNumber: string): string {
+  return /\d{0,4}$/.exec(cardNumber.replace(/\s/g, ''))![0];
 }
 
 /** What the history is searched for: this form's amount, kind and card, at this press. */
@@ -46,14 +65,20 @@ export function paymentKey(form: PaymentForm, pressedAt: number): PaymentKey {
   return {
     cents: amountCents(form.amount),
     authorizeOnly: form.authorizeOnly,
-    lastFour: form.cardNumber.replace(/\D/g, '').slice(-4),
+    lastFour: lastDigitsOf(form.cardNumber),
     pressedAt,
   };
 }
 
-/** A found payment, no such payment, or nothing can be said (the read failed or was unsure). */
+/**
+ * A found payment; no such payment; a record that may be it (the merchant is shown it); or
+ * nothing can be said (the read failed, or a card without four digits matched nothing).
+ */
 export type LookupVerdict =
-  { kind: 'found'; record: TransactionRecord } | { kind: 'none' } | { kind: 'unknown' };
+  | { kind: 'found'; record: TransactionRecord }
+  | { kind: 'none' }
+  | { kind: 'unsure'; record: TransactionRecord }
+  | { kind: 'unknown' };
 
 export const SECOND_LOOK_DELAY_MS = 3000;
 
@@ -69,7 +94,8 @@ const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 function verdictOf(lookup: PaymentLookup): LookupVerdict {
   if (lookup.kind === 'failed') return { kind: 'unknown' };
-  if (lookup.kind === 'unsure') return { kind: 'unknown' };
+  if (lookup.kind === 'unsure')
+    return lookup.record ? { kind: 'unsure', record: lookup.record } : { kind: 'unknown' };
   return lookup;
 }
 

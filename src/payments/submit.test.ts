@@ -488,7 +488,7 @@ describe('a lost reply, or a refusal as a duplicate, is looked up in the history
       },
     });
     expect(JSON.parse(sent[1].body)).toEqual({
-      start_date: '03/02/2026',
+      start_date: '03/01/2026',
       end_date: '03/02/2026',
       including_text: '',
       integrator_id: INTEGRATOR,
@@ -523,7 +523,6 @@ describe('a lost reply, or a refusal as a duplicate, is looked up in the history
   it.each<[string, (string | Error)[]]>([
     ['the history cannot be reached', [new Error('down')]],
     ['the second look fails', [history(), 'cut {']],
-    ['a likely record has no readable time', [history(record(46, { created: { at: '' } }))]],
   ])('says nothing may be told when %s', async (_case, reads) => {
     routedGateway(new Error('reset'), reads);
     expect(await sendCheckedPayment(form(), undefined, press())).toEqual({ kind: 'unknown' });
@@ -568,14 +567,106 @@ describe('a lost reply, or a refusal as a duplicate, is looked up in the history
     });
   });
 
-  it('looks up a legacy approval cut off before its approval code', async () => {
-    routedGateway('RESPONSE~101. Approved|TRANSACTIONID~4', [history(record(4321))]);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a time that cannot be read', { created: { at: '' } }, {}],
+    ['another wording of the kind', { transaction_type: 'Credit Card Sale' }, {}],
+    ['a time that reads hours ago', { created: { at: '2026-03-02 05:05:31' } }, {}],
+    ["yesterday's date", { created: { at: '2026-03-01 14:05:31' } }, {}],
+    ['a card text with fewer than four digits', {}, { cardNumber: '4111 •••• •••• ••11' }],
+  ])(
+    'names a record of this amount and card with %s, and logs nothing',
+    async (_c, changes, typed) => {
+      const maybe = record(46, changes);
+      routedGateway(new Error('reset'), [history(record(45, { amount: 12.35 }), maybe)]);
+      expect(await sendCheckedPayment(form(typed), undefined, press())).toEqual({
+        kind: 'possiblyCharged',
+        record: maybe,
+      });
+      expect(memory().analytics.events).toEqual([]);
+    },
+  );
+
+  it('names a record that may be the one a duplicate refusal stands for', async () => {
+    const maybe = record(52, { transaction_type: 'Credit Card Sale' });
+    routedGateway(DUPLICATE, [history(maybe)]);
+    expect(await sendCheckedPayment(form(), undefined, press())).toEqual({
+      kind: 'possiblyCharged',
+      record: maybe,
+    });
+  });
+
+  it('fills in the id of a legacy approval cut off before its approval code', async () => {
+    routedGateway('RESPONSE~101. Approved|TRANSACTIONID~43', [history(record(4321))]);
     const swiped = form({ cardSource: 'magtek', emvData: 'S', cardNumber: '4111 •••• •••• 1111' });
     const conclusion = await sendCheckedPayment(swiped, undefined, press());
-    if (conclusion.kind !== 'approved') throw new Error('expected the found payment');
-    expect(conclusion.found).toBe(true);
-    expect(conclusion.params.transaction?.id).toBe(4321);
+    if (conclusion.kind !== 'approved') throw new Error('expected the approval');
+    expect(conclusion.found).toBe(false);
+    expect(conclusion.params.transaction).toMatchObject({ id: 4321, approvalCode: 'QX7Z2K' });
+    expect(memory().analytics.events).toEqual([
+      { name: 'transaction_response', params: { code: '101' } },
+    ]);
   });
+
+  it.each<[string, string, (string | Error)[], Record<string, unknown>]>([
+    [
+      'a JSON approval without its id, found',
+      '{"response_code":101,"status_message":"Approved","approval_code":"AB12"}',
+      [history(record(60))],
+      { id: 60, approvalCode: 'AB12' },
+    ],
+    [
+      'a JSON approval without its id, not in the history',
+      '{"response_code":101,"status_message":"Approved","approval_code":"AB12"}',
+      [history(), history()],
+      { id: undefined, approvalCode: 'AB12' },
+    ],
+    [
+      'a JSON approval without its id, the history unread',
+      '{"response_code":101,"status_message":"Approved"}',
+      [new Error('down')],
+      { id: undefined, approvalCode: undefined },
+    ],
+    [
+      'a JSON approval without its id, a record that only may be it',
+      '{"response_code":101,"status_message":"Approved"}',
+      [history(record(61, { transaction_type: 'Credit Card Sale' }))],
+      { id: undefined },
+    ],
+  ])('%s stays an approval', async (_case, reply, reads, summary) => {
+    routedGateway(reply, reads);
+    const conclusion = await sendCheckedPayment(form(), undefined, press());
+    expect(conclusion).toMatchObject({ kind: 'approved', found: false });
+    if (conclusion.kind !== 'approved') return;
+    expect(conclusion.params.transaction).toMatchObject(summary);
+    expect(memory().analytics.events).toEqual([
+      { name: 'transaction_response', params: { code: 101 } },
+    ]);
+  });
+
+  it.each([
+    ['without its transaction id', 'RESPONSE~101. Approved|APPCODE~Z9', undefined, 'Z9'],
+    [
+      "whose cut id is not the start of the record's",
+      'RESPONSE~101. Approved|TRANSACTIONID~77',
+      '77',
+      undefined,
+    ],
+  ])(
+    'keeps a legacy approval %s when the history cannot fill it in',
+    async (_c, reply, id, code) => {
+      routedGateway(reply, [history(record(4321)), history()]);
+      const swiped = form({
+        cardSource: 'magtek',
+        emvData: 'S',
+        cardNumber: '4111 •••• •••• 1111',
+      });
+      const conclusion = await sendCheckedPayment(swiped, undefined, press());
+      expect(conclusion).toMatchObject({ kind: 'approved', found: false });
+      if (conclusion.kind !== 'approved') return;
+      if (id === undefined) expect(conclusion.params.transaction?.id).toBe(4321);
+      else expect(conclusion.params.transaction).toMatchObject({ id, approvalCode: code });
+    },
+  );
 
   it('finds a duplicate refused by the legacy interface', async () => {
     routedGateway(

@@ -144,6 +144,8 @@ export type PaymentConclusion =
   | { kind: 'notCharged' }
   /** The reply was lost and the history could not be read: nothing may be said. */
   | { kind: 'unknown' }
+  /** No reply, or a duplicate refusal, and the history has a record that may be this payment. */
+  | { kind: 'possiblyCharged'; record: TransactionRecord }
   /** Refused as a duplicate of this earlier payment. */
   | { kind: 'alreadyCharged'; record: TransactionRecord };
 
@@ -201,14 +203,41 @@ export async function concludeLostPayment(
   const verdict = await lookUpPayment(paymentKey(form, press.pressedAt), press);
   if (verdict.kind === 'none') return { kind: 'notCharged' };
   if (verdict.kind === 'unknown') return { kind: 'unknown' };
+  if (verdict.kind === 'unsure') return { kind: 'possiblyCharged', record: verdict.record };
   // A legacy approval carries its code as text.
   await recordEvent('response', form.cardSource === 'magtek' ? '101' : 101);
   const summary = foundSummary(verdict.record, form);
   return { kind: 'approved', found: true, params: confirmationParams(summary, form, customerId) };
 }
 
-function cutLegacyApproval(outcome: TransactionOutcome): boolean {
-  return outcome.approved && !(typeof outcome.approvalCode === 'string' && outcome.approvalCode);
+/**
+ * An approval whose reply lacks the transaction id, or (legacy) the approval code: the legacy
+ * reply has no end mark, so one cut before its approval code may carry a cut id too.
+ */
+function lacksParts(outcome: TransactionOutcome, api: PaymentRoute['api']): boolean {
+  if (!outcome.approved) return false;
+  if (outcome.transactionId === undefined || outcome.transactionId === '') return true;
+  return api === 'legacy' && !(typeof outcome.approvalCode === 'string' && outcome.approvalCode);
+}
+
+/**
+ * Fills what an approval lacks from the record the history has for it. The record replaces the
+ * reply's id only where that id is missing or is the start of the record's (a cut reply).
+ */
+export function filledApproval(
+  outcome: TransactionOutcome,
+  record: TransactionRecord,
+): TransactionOutcome {
+  const given = outcome.transactionId;
+  const recordId = String(record.transaction_id);
+  const takesId = given === undefined || given === '' || recordId.startsWith(String(given));
+  if (!takesId) return outcome;
+  const hasCode = typeof outcome.approvalCode === 'string' && outcome.approvalCode !== '';
+  return {
+    ...outcome,
+    transactionId: record.transaction_id,
+    approvalCode: hasCode || !record.approval_code ? outcome.approvalCode : record.approval_code,
+  };
 }
 
 /** Sends a checked form and tells the screen what to show next. */
@@ -222,12 +251,13 @@ export async function sendCheckedPayment(
   // Nothing is said, and no event logged, until the gateway's history has been asked.
   if (result.kind !== 'ok' && isUnknownOutcome(result))
     return concludeLostPayment(form, customerId, press);
-  // The legacy reply has no end mark: an approval cut before its approval code may carry a cut
-  // transaction id too, so the history is asked instead.
-  if (result.kind === 'ok' && route.api === 'legacy' && cutLegacyApproval(result.outcome))
-    return concludeLostPayment(form, customerId, press);
   if (result.kind !== 'ok') return { kind: 'refused', message: result.message };
-  const outcome = result.outcome;
+  let outcome = result.outcome;
+  // An approval stays one; the history may only fill in what its reply left out.
+  if (lacksParts(outcome, route.api)) {
+    const verdict = await lookUpPayment(paymentKey(form, press.pressedAt), press);
+    if (verdict.kind === 'found') outcome = filledApproval(outcome, verdict.record);
+  }
   await recordEvent(outcome.kind, outcome.code);
   // A refusal without any text still needs a title for its alert.
   const message = outcome.message || MESSAGES.unknown;
@@ -235,6 +265,7 @@ export async function sendCheckedPayment(
     // The earlier payment may be this press's own, sent twice by the connection.
     const verdict = await lookUpPayment(paymentKey(form, press.pressedAt), { ...press, known: [] });
     if (verdict.kind === 'found') return { kind: 'alreadyCharged', record: verdict.record };
+    if (verdict.kind === 'unsure') return { kind: 'possiblyCharged', record: verdict.record };
     return { kind: 'refused', message };
   }
   if (!outcome.approved) return { kind: 'refused', message };

@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CustomerParams } from '../shared/routes';
 import { deleteCustomer } from '../gateway/jsonApi';
+import { DELETE_TEXTS } from './deleteConclusion';
+import { findCustomerId, type CustomerLookup } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayResult } from '../gateway/result';
-import { deferred } from '../test/async';
+import { deferred, settle } from '../test/async';
 import { memory } from '../test/platform';
 import { renderScreen } from '../test/renderScreen';
 import { Customer } from './Customer';
@@ -12,6 +14,8 @@ import { onVaultChanged } from './vaultChanges';
 
 jest.mock('../gateway/jsonApi', () => ({ deleteCustomer: jest.fn() }));
 const deleteMock = jest.mocked(deleteCustomer);
+jest.mock('../gateway/lookups', () => ({ findCustomerId: jest.fn() }));
+const findMock = jest.mocked(findCustomerId);
 
 const params: CustomerParams = {
   customerId: 'acme-01',
@@ -59,34 +63,45 @@ describe('Customer', () => {
     expect(deleteMock).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['done', { kind: 'ok', value: true }, null],
+  const lost = { kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable } as const;
+  const page502 = { kind: 'failed', cause: 'unreadable', message: MESSAGES.unknown } as const;
+  const stillThere: CustomerLookup = { kind: 'ok', exists: true };
+  const gone: CustomerLookup = { kind: 'ok', exists: false };
+  const unread: CustomerLookup = { kind: 'failed', cause: 'unreadable', message: 'x' };
+
+  it.each<[string, GatewayResult<true>, CustomerLookup | null, string | null]>([
+    ['done', { kind: 'ok', value: true }, null, null],
     [
       'refused',
       { kind: 'failed', cause: 'refused', message: 'Customer not found.' },
+      null,
       'Customer not found.',
     ],
+    ['lost on the way, the customer gone', lost, gone, null],
+    ['lost on the way, the customer still there', lost, stillThere, DELETE_TEXTS.notDeleted],
     [
-      'lost on the way',
-      { kind: 'failed', cause: 'unreachable', message: MESSAGES.unreachable },
-      null,
+      'answered by an error page, the customer still there',
+      page502,
+      stillThere,
+      DELETE_TEXTS.notDeleted,
     ],
-    [
-      'answered unreadably',
-      { kind: 'failed', cause: 'unreadable', message: MESSAGES.unknown },
-      null,
-    ],
-  ] as const)(
-    'goes back to the reloading list after a delete %s, alerting only a refusal',
-    async (_c, reply, alert) => {
+    ['answered by an error page, the customer gone', page502, gone, null],
+    ['answered by an error page, the vault unread', page502, unread, DELETE_TEXTS.unknown],
+  ])(
+    'goes back to the reloading list after a delete %s, alerting %s',
+    async (_c, reply, lookup, alert) => {
       const answer = deferred<GatewayResult<true>>();
       deleteMock.mockReturnValue(answer.promise);
+      if (lookup) findMock.mockResolvedValueOnce(lookup);
       const navigation = show();
       fireEvent.press(screen.getByLabelText('Delete Customer'));
       act(() => memory().alerts.press('Yes'));
       expect(deleteMock).toHaveBeenCalledWith('acme-01');
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await act(async () => answer.resolve(reply));
+      await settle();
+      if (lookup) expect(findMock).toHaveBeenCalledWith('acme-01');
+      else expect(findMock).not.toHaveBeenCalled();
       expect(navigation.navigate).toHaveBeenCalledWith(
         'Customers',
         { forceRefresh: true },

@@ -9,7 +9,7 @@ import { deleteCustomer } from '../gateway/jsonApi';
 import { platform } from '../platform';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { customerRows } from './customerParams';
-import { deleteConclusion } from './deleteConclusion';
+import { concludeDelete } from './deleteConclusion';
 import { vaultChanged } from './vaultChanges';
 
 export function Customer({ navigation, route }: ScreenProps<'Customer'>) {
@@ -24,7 +24,7 @@ export function Customer({ navigation, route }: ScreenProps<'Customer'>) {
     if (deleting.current) return;
     deleting.current = true;
     setBusy(true);
-    const conclusion = deleteConclusion(await deleteCustomer(customerId));
+    const conclusion = await concludeDelete(await deleteCustomer(customerId), customerId);
     deleting.current = false;
     if (conclusion.reload) {
       if (mounted.current) navigation.navigate('Customers', { forceRefresh: true }, { pop: true });

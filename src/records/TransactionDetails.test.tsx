@@ -117,9 +117,14 @@ describe('TransactionDetails', () => {
 
   it.each([
     [
-      'a refusal',
+      'a refusal of a void still pending',
       { kind: 'failed', cause: 'refused', message: 'Transaction already settled.' },
       null,
+    ],
+    [
+      'a refusal and an unread history',
+      { kind: 'failed', cause: 'refused', message: 'This transaction cannot be voided.' },
+      VOID_TEXTS.unknown,
     ],
     [
       'a lost reply of a void still pending',
@@ -136,7 +141,7 @@ describe('TransactionDetails', () => {
     async (_c, failure, text) => {
       voidMock.mockResolvedValueOnce(failure);
       statusMock.mockResolvedValueOnce(
-        text === VOID_TEXTS.notThrough
+        text !== VOID_TEXTS.unknown
           ? { kind: 'ok', status: 'pending', record: pending }
           : { kind: 'failed', cause: 'unreachable', message: 'down' },
       );
@@ -152,23 +157,26 @@ describe('TransactionDetails', () => {
     },
   );
 
-  it('looks a lost void up on the day the record was made and ends as a void does', async () => {
-    voidMock.mockResolvedValueOnce({ kind: 'failed', cause: 'unreadable', message: 'cut' });
-    statusMock.mockResolvedValueOnce({ kind: 'ok', status: 'voided', record: pending });
-    const navigation = show();
-    await confirmVoid();
-    expect(statusMock).toHaveBeenCalledWith(
-      4711,
-      new Date(2026, 2, 2, 14, 5),
-      new Date(2026, 2, 2, 14, 5),
-    );
-    expect(navigation.navigate).toHaveBeenCalledWith(
-      'View Transactions',
-      { forceRefresh: true },
-      { pop: true },
-    );
-    expect(memory().alerts.current()?.title).toBe('Transaction #4711 has been voided.');
-  });
+  it.each<[string, GatewayResult<true>]>([
+    ['a lost void', { kind: 'failed', cause: 'unreadable', message: 'cut' }],
+    // The connection sent the void again by itself; the gateway refused the copy.
+    ['a refused void', { kind: 'failed', cause: 'refused', message: 'No transaction found.' }],
+  ])(
+    'looks %s up around the day the record was made and ends as a void does',
+    async (_c, reply) => {
+      voidMock.mockResolvedValueOnce(reply);
+      statusMock.mockResolvedValueOnce({ kind: 'ok', status: 'voided', record: pending });
+      const navigation = show();
+      await confirmVoid();
+      expect(statusMock).toHaveBeenCalledWith(4711, new Date(2026, 2, 1), new Date(2026, 2, 3));
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'View Transactions',
+        { forceRefresh: true },
+        { pop: true },
+      );
+      expect(memory().alerts.current()?.title).toBe('Transaction #4711 has been voided.');
+    },
+  );
 
   it.each<[string, GatewayResult<true>, string]>([
     ['a void done', { kind: 'ok', value: true }, 'Transaction #4711 has been voided.'],
@@ -176,6 +184,7 @@ describe('TransactionDetails', () => {
   ])('tells %s after the merchant left, without moving', async (_case, reply, title) => {
     let answer: (result: GatewayResult<true>) => void = () => undefined;
     voidMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    statusMock.mockResolvedValueOnce({ kind: 'ok', status: 'pending', record: pending });
     const { navigation, view } = showing();
     await confirmVoid();
     view.unmount();

@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { isVoidable, transactionDetailRows } from './transactionDetailRows';
 import { useMounted } from '../controls/useMounted';
-import { sendVoid } from '../payments/lostVoid';
+import { daysAround, sendVoid } from '../payments/lostVoid';
 
 export function TransactionDetails({ navigation, route }: ScreenProps<'Transaction Details'>) {
   const transaction = route.params?.transaction;
@@ -21,9 +21,9 @@ export function TransactionDetails({ navigation, route }: ScreenProps<'Transacti
 
   async function runVoid() {
     setBusy(true);
-    // Looked up on the day the record was made, should the reply be lost.
+    // Looked up around the day the record was made, should the reply be lost or refused.
     const day = (transaction && recordDay(transaction)) ?? new Date();
-    const result = await sendVoid(transactionId, { first: day, last: day });
+    const result = await sendVoid(transactionId, daysAround(day));
     // The answer is told wherever the merchant is now; only a screen still there moves on.
     if (result.voided) {
       if (mounted.current)
