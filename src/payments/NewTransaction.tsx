@@ -31,7 +31,6 @@ import {
   cscPlaceholder,
   initialForm,
   nextField,
-  payButtonLabel,
   scrollOffsetFor,
   type BannerText,
   type FieldDefinition,
@@ -39,6 +38,9 @@ import {
   type PaymentForm,
 } from './paymentForm';
 import { LOST_REPLY_TEXTS, alreadyChargedMessage, foundMessage } from './paymentLookup';
+import { useOfflineSettings, useOnline } from './offline/offlinePayments';
+import { pressLabel, pressOffline } from './offline/offlinePress';
+import { OFFLINE_TEXTS } from './offline/storedRules';
 import {
   chargeAgainMessage,
   paymentIdentity,
@@ -152,13 +154,17 @@ const PayButton = memo(function PayButton({
   store,
   busy,
   onPress,
+  customerId,
+  storesOffline,
 }: {
   store: FormStore;
   busy: boolean;
   onPress: () => void;
+  customerId: string | undefined;
+  storesOffline: boolean;
 }) {
   // The label holds the amount: the button redraws when it changes, the screen does not.
-  const label = useFormPart(store, (form) => payButtonLabel(form.amount, form.authorizeOnly));
+  const label = useFormPart(store, (form) => pressLabel(form, customerId, storesOffline));
   return <FullWidthButton title={label} busy={busy} onPress={onPress} />;
 });
 
@@ -169,6 +175,9 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   const [focusedLabel, setFocusedLabel] = useState('');
   const [noteShown, setNoteShown] = useState(false);
   const [busy, setBusy] = useState(false);
+  const online = useOnline();
+  const offlineOn = useOfflineSettings().enabled;
+  const storesOffline = !online && offlineOn;
 
   // The flag in state redraws the button; the ref turns away a second press before that.
   const busyRef = useRef(false);
@@ -335,6 +344,17 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
       platform().alerts.alert(failed);
       return;
     }
+    if (!platform().connectivity.isOnline()) {
+      // Nothing can leave: the payment is stored, or the merchant is told why not.
+      await busyWhile(async () => {
+        const offline = await pressOffline(current, customerId, false);
+        if (offline.kind === 'stored' && mounted.current) {
+          Keyboard.dismiss();
+          navigation.push('Confirmation', offline.params);
+        }
+      });
+      return;
+    }
     const earlier = repeatedPayment(approvals.current, current, customerId);
     if (earlier) {
       platform().alerts.alert(LOST_REPLY_TEXTS.chargeAgainTitle, chargeAgainMessage(earlier), [
@@ -390,7 +410,10 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   return (
     // The banner sits inside, so the offset is the header's alone.
     <KeyboardScreen keyboardOffset={headerHeight}>
-      <ReaderBanner message={banner.message} style={banner.style} />
+      <ReaderBanner
+        message={banner.message || (storesOffline ? OFFLINE_TEXTS.banner : '')}
+        style={banner.style}
+      />
       <ScrollView
         ref={scrollRef}
         style={styles.screen}
@@ -419,7 +442,13 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
         />
         {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}
       </ScrollView>
-      <PayButton store={store} busy={busy} onPress={onPay} />
+      <PayButton
+        store={store}
+        busy={busy}
+        onPress={onPay}
+        customerId={route.params?.customerId}
+        storesOffline={storesOffline}
+      />
     </KeyboardScreen>
   );
 }

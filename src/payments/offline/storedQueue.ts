@@ -2,10 +2,8 @@
 // written before it is reported, so what the merchant sees is what a restart finds.
 
 import { platform } from '../../platform';
+import { readStored, writeStored } from '../../platform/storedValues';
 import { DEFAULT_OFFLINE_SETTINGS, type OfflineSettings, type StoredPayment } from './storedRules';
-
-const PAYMENTS_KEY = 'storedPayments';
-const SETTINGS_KEY = 'offlinePayments';
 
 /** What is written: every merchant's payments, so a sign-out keeps them for that merchant. */
 interface Kept {
@@ -51,8 +49,8 @@ export function createStoredQueue(): StoredQueue {
   };
 
   async function readAll(): Promise<Kept> {
-    const { keyValue, secretBox, debugLog } = platform();
-    const sealed = await keyValue.getItem(PAYMENTS_KEY);
+    const { secretBox, debugLog } = platform();
+    const sealed = await readStored('storedPayments');
     if (sealed === null) return { merchants: {} };
     const text = await secretBox.open(sealed);
     // Another key (a restored backup, a wiped keychain) opens nothing: the payments are gone.
@@ -64,8 +62,7 @@ export function createStoredQueue(): StoredQueue {
     if (merchant === null) throw new Error('No merchant is signed in');
     const kept = await readAll();
     kept.merchants[merchant] = next;
-    const { keyValue, secretBox } = platform();
-    await keyValue.setItem(PAYMENTS_KEY, await secretBox.seal(JSON.stringify(kept)));
+    await writeStored('storedPayments', await platform().secretBox.seal(JSON.stringify(kept)));
     payments = next;
     tell();
   }
@@ -106,7 +103,7 @@ export const storedQueue = createStoredQueue();
 
 export async function readOfflineSettings(): Promise<OfflineSettings> {
   try {
-    const text = await platform().keyValue.getItem(SETTINGS_KEY);
+    const text = await readStored('offlinePayments');
     if (!text) return { ...DEFAULT_OFFLINE_SETTINGS };
     const read = JSON.parse(text) as Partial<OfflineSettings>;
     const positive = (n: unknown, fallback: number) =>
@@ -122,5 +119,5 @@ export async function readOfflineSettings(): Promise<OfflineSettings> {
 }
 
 export function writeOfflineSettings(settings: OfflineSettings): Promise<void> {
-  return platform().keyValue.setItem(SETTINGS_KEY, JSON.stringify(settings));
+  return writeStored('offlinePayments', JSON.stringify(settings));
 }

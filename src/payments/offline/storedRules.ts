@@ -69,7 +69,13 @@ export const OFFLINE_TEXTS = {
   screen: 'Stored Payments',
   sendNow: 'Send now',
   dismiss: 'Dismiss',
+  receiptNotKept: 'The receipt addresses could not be kept. You can try again.',
 } as const;
+
+/** After "Send Receipt" for a stored payment: nothing has been sent yet. */
+export function receiptKeptMessage(addresses: readonly string[]): string {
+  return `A receipt will be sent to ${addresses.join(' and ')} once the payment is approved.`;
+}
 
 export const dollars = (cents: number) =>
   '$' + (cents / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
