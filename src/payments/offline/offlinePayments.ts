@@ -11,12 +11,11 @@ import {
   type StoredPayment,
   type StoredRequest,
 } from './storedRules';
-import { platform } from '../../platform';
+import { platform, type Connectivity } from '../../platform';
 
 type Listener = () => void;
 
 let settings: OfflineSettings = { ...DEFAULT_OFFLINE_SETTINGS };
-let settingsRead: Promise<void> | null = null;
 const listeners = new Set<Listener>();
 const tell = () => {
   for (const listener of [...listeners]) listener();
@@ -28,12 +27,9 @@ export function offlineSettings(): OfflineSettings {
   return settings;
 }
 
-export function loadOfflineSettings(): Promise<void> {
-  settingsRead ??= readOfflineSettings().then((read) => {
-    settings = read;
-    tell();
-  });
-  return settingsRead;
+export async function loadOfflineSettings(): Promise<void> {
+  settings = await readOfflineSettings();
+  tell();
 }
 
 /** Keeps the new setting; resolves once it is written. */
@@ -43,16 +39,21 @@ export async function saveOfflineSettings(next: OfflineSettings): Promise<void> 
   tell();
 }
 
-let stopFollowing: (() => void) | null = null;
+let followed: { connectivity: Connectivity; stop: () => void } | null = null;
 
 /**
  * Reads the signed-in merchant's payments and sends what waits, now and each time the
  * connection returns. Called again after each sign-in; the subscription is made once.
  */
 export async function startOfflinePayments(): Promise<void> {
-  stopFollowing ??= platform().connectivity.subscribe((online) => {
-    if (online) void forwarder.sendAll();
-  });
+  const { connectivity } = platform();
+  if (followed?.connectivity !== connectivity) {
+    followed?.stop();
+    const stop = connectivity.subscribe((online) => {
+      if (online) void forwarder.sendAll();
+    });
+    followed = { connectivity, stop };
+  }
   await loadOfflineSettings();
   await storedQueue.load();
   if (platform().connectivity.isOnline()) await forwarder.sendAll();
