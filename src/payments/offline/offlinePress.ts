@@ -66,6 +66,8 @@ export async function pressOffline(
   }
   let stored;
   try {
+    // A press that comes before Home has read the merchant's payments reads them first.
+    if (storedQueue.merchant() === null) await storedQueue.load();
     stored = await storePayment(request, cents, form.cardNumber.replace(/\D/g, '').slice(-4), now);
   } catch (error) {
     platform().debugLog.log('A payment could not be stored', error);
