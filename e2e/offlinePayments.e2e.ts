@@ -47,16 +47,18 @@ const network = (online: boolean) => sim(page(), 'setNetwork', online);
 /** On "Home": a reader payment read from `card`, up to the pay button. */
 async function readCard(amount: string, card = 'Visa approved') {
   await tap(page(), 'New Transaction');
-  await visibleText(page(), 'INSERT CARD')
-    .or(visibleText(page(), 'OFFLINE — PAYMENTS ARE STORED'))
-    .waitFor({ timeout: 15000 });
-  await sim(page(), 'insertCard', card);
+  await field(page(), 'Amount').waitFor();
+  // The read starts once the reader is there and asks for a card.
   await page().waitForFunction(() => {
-    const field = document.querySelector(
-      'input[aria-label="Card Number"]',
-    ) as HTMLInputElement | null;
-    return Boolean(field && field.value.length > 0);
+    const control = (window as unknown as { quorvelSimulator: { state(): any } }).quorvelSimulator;
+    return control.state().vp3300.read === 'waiting for card';
   });
+  await sim(page(), 'insertCard', card);
+  const cardNumber = field(page(), 'Card Number');
+  for (let tries = 0; (await cardNumber.inputValue()) === ''; tries += 1) {
+    if (tries > 100) throw new Error('the card was not read');
+    await page().waitForTimeout(100);
+  }
   await typeInto(page(), 'Amount', amount);
 }
 
@@ -66,7 +68,7 @@ async function finishStoredWalk() {
   expect(await button(page(), 'Void Transaction').count()).toBe(0);
   await tap(page(), 'Continue');
   await button(page(), 'Skip').click();
-  await visibleText(page(), 'Email 1').waitFor();
+  await field(page(), 'Email 1').waitFor();
   await button(page(), 'Skip').click();
   await visibleText(page(), 'Customers').waitFor();
 }

@@ -410,10 +410,12 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   return (
     // The banner sits inside, so the offset is the header's alone.
     <KeyboardScreen keyboardOffset={headerHeight}>
-      <ReaderBanner
-        message={banner.message || (storesOffline ? OFFLINE_TEXTS.banner : '')}
-        style={banner.style}
-      />
+      {/* Storing is the state that matters most offline; only a failed read says more. */}
+      {storesOffline && banner.style !== 'error' ? (
+        <ReaderBanner message={OFFLINE_TEXTS.banner} />
+      ) : (
+        <ReaderBanner message={banner.message} style={banner.style} />
+      )}
       <ScrollView
         ref={scrollRef}
         style={styles.screen}
