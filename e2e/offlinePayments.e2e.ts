@@ -16,6 +16,7 @@ import {
 } from './helpers';
 import { callGateway } from './gatewayDirect';
 import {
+  back,
   button,
   field,
   freshAppPerTest,
@@ -31,6 +32,8 @@ const NO_CONNECTION = 'The gateway could not be reached. Check the connection an
 
 /** A configured VP3300 from an earlier run and, unless told, offline payments turned on. */
 async function withReader(page: Page, offline: string | null = ON) {
+  if (offline === null)
+    await page.evaluate(() => window.localStorage.removeItem('offlinePayments'));
   const snapshot = (await sim(page, 'state')) as { vp3300: { bluetoothName: string } };
   await withStored(page, {
     model: 'vp3300',
@@ -48,11 +51,8 @@ const network = (online: boolean) => sim(page(), 'setNetwork', online);
 async function readCard(amount: string, card = 'Visa approved') {
   await tap(page(), 'New Transaction');
   await field(page(), 'Amount').waitFor();
-  // The read starts once the reader is there and asks for a card.
-  await page().waitForFunction(() => {
-    const control = (window as unknown as { quorvelSimulator: { state(): any } }).quorvelSimulator;
-    return control.state().vp3300.read === 'waiting for card';
-  });
+  // A read waiting for a card takes it at once; a read that starts later finds it inserted.
+  await sim(page(), 'removeCard');
   await sim(page(), 'insertCard', card);
   const cardNumber = field(page(), 'Card Number');
   for (let tries = 0; (await cardNumber.inputValue()) === ''; tries += 1) {
@@ -165,10 +165,8 @@ it('names the limit a payment would pass, and stores nothing', async () => {
     '$100.01 is $0.01 over the limit of $100.00 for one stored payment.',
   );
   await pressAlertButton(page(), 'OK');
-  await field(page(), 'Amount').fill('');
-  await typeInto(page(), 'Amount', '15');
-  await button(page(), 'Store $15.00').click();
-  await finishStoredWalk();
+  await back(page());
+  await storeReaderPayment('15.00');
   await readCard('5.01');
   await button(page(), 'Store $5.01').click();
   expect(await alertText(page())).toContain(
@@ -202,6 +200,21 @@ it('refuses a keyed card offline, sending nothing', async () => {
   expect(await sandboxRequests('/v1/transactions/')).toEqual([]);
 });
 
+it('refuses a swipe offline, sending nothing', async () => {
+  await withStored(page(), { model: 'udynamo', offlinePayments: ON });
+  await signIn(page());
+  await sim(page(), 'plugJack', true);
+  await tap(page(), 'New Transaction');
+  await visibleText(page(), 'UDYNAMO CONNECTED').waitFor({ timeout: 15000 });
+  expect(await sim(page(), 'swipeCard', 'good', 'Mastercard approved')).toBe(true);
+  await typeInto(page(), 'Amount', '7.50');
+  await network(false);
+  // A swipe is never stored: the button charges, and finds no connection.
+  await button(page(), 'Charge $7.50').click();
+  expect(await alertText(page())).toContain(NO_CONNECTION);
+  expect(await sandboxRequests('/api/')).toEqual([]);
+});
+
 it('looks up a reply lost while sending and never sends the payment twice', async () => {
   await signIn(page());
   await network(false);
@@ -229,9 +242,6 @@ it('has the setting off by default, and turns it on only after its notice', asyn
   expect(await alertText(page())).toContain(NO_CONNECTION);
   await pressAlertButton(page(), 'OK');
   await network(true);
-  await page()
-    .goBack()
-    .catch(() => undefined);
   await page().reload();
   await signIn(page());
   await tap(page(), 'Settings');
