@@ -4,6 +4,7 @@
 import { expect, it } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
+import { audit } from './axe';
 import { keyCard } from './keyedCard';
 import {
   alertText,
@@ -149,9 +150,11 @@ it('alerts when a stored payment is declined on sending, and keeps it marked unt
     /Stored payment declined[\s\S]*\$21\.00, card ending 0705, stored at \d{1,2}:\d{2} [AP]M: Declined\. Collect another payment from the customer\./,
   );
   await pressAlertButton(page(), 'OK');
-  await tap(page(), 'Stored payments — 1, $21.00');
+  await button(page(), 'Stored payments — 1, $21.00').press('Enter');
   await visibleText(page(), 'Declined: Declined').waitFor();
-  await button(page(), 'Dismiss $21.00').click();
+  await page().waitForTimeout(700);
+  expect(await audit(page(), 'Stored Payments')).toEqual([]);
+  await button(page(), 'Dismiss $21.00').press('Enter');
   await button(page(), 'Dismiss $21.00').waitFor({ state: 'detached' });
 });
 
@@ -245,13 +248,22 @@ it('has the setting off by default, and turns it on only after its notice', asyn
   await page().reload();
   await signIn(page());
   await tap(page(), 'Settings');
-  await page().getByRole('switch', { name: 'Offline payments' }).click();
+  // By the keyboard, as a merchant with a keyboard would: the switch, the notice, the limit.
+  await page().getByRole('switch', { name: 'Offline payments' }).press('Space');
   expect(await alertText(page())).toContain(
     'Stored payments are sent when the connection returns. A card may be declined then, and the sale is not paid.',
   );
-  // By the keyboard, as a merchant without a touch screen would.
-  await page().keyboard.press('Tab');
-  await pressAlertButton(page(), 'Accept');
+  await page()
+    .locator('[data-testid="alert"][role="alertdialog"]')
+    .getByRole('button', { name: 'Accept', exact: true })
+    .press('Enter');
   await field(page(), 'Per payment').waitFor();
   expect(await field(page(), 'Per payment').inputValue()).toBe('$100.00');
+  await field(page(), 'Per payment').focus();
+  await page().keyboard.press('ControlOrMeta+a');
+  await page().keyboard.type('25');
+  await page().keyboard.press('Tab');
+  await page().waitForFunction(() =>
+    (window.localStorage.getItem('offlinePayments') ?? '').includes('"perPaymentCents":2500'),
+  );
 });
