@@ -247,6 +247,16 @@ describe('sending stored payments', () => {
     ]);
   });
 
+  it('sends nothing once another merchant has signed in on this device', async () => {
+    const s = await scene([payment('a', 100)], [approved(1)]);
+    memory().credentials.stored = { username: 'other', password: 'pw' };
+    await s.forwarder.sendAll();
+    memory().credentials.stored = null;
+    await s.forwarder.sendAll();
+    expect(s.sent).toEqual([]);
+    expect(states(s.queue)).toEqual([['a', { kind: 'waiting' }]]);
+  });
+
   it('joins a round already under way instead of starting a second', async () => {
     const s = await scene([payment('a', 100)], [approved(1)]);
     await Promise.all([s.forwarder.sendAll(), s.forwarder.sendAll()]);

@@ -29,6 +29,8 @@ export interface ForwardingDeps {
   sendReceipt?: (id: TransactionId, email: string) => Promise<{ kind: string }>;
   now?: () => number;
   online?: () => boolean;
+  /** The user name now signed in; payments go only under the merchant who took them. */
+  signedIn?: () => Promise<string | null>;
 }
 
 export const NOT_ANSWERED =
@@ -67,6 +69,12 @@ export function createForwarder(deps: ForwardingDeps) {
     sendReceipt = emailReceipt,
     now = Date.now,
     online = () => platform().connectivity.isOnline(),
+    signedIn = async () =>
+      (
+        await platform()
+          .credentials.get()
+          .catch(() => null)
+      )?.username ?? null,
   } = deps;
 
   let running: Promise<void> | null = null;
@@ -152,6 +160,9 @@ export function createForwarder(deps: ForwardingDeps) {
         await queue.update(payment.id, (p) => ({ ...p, state: { kind: 'expired' } }));
     for (const payment of sendingOrder(queue.list())) {
       if (!online()) return;
+      // Another merchant signed in since the list was read: theirs is read before anything goes.
+      const merchant = queue.merchant();
+      if (merchant === null || (await signedIn()) !== merchant) return;
       const settled = await tryOnce(payment);
       await queue.update(payment.id, (p) => ({
         ...p,
