@@ -334,6 +334,25 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     );
   };
 
+  /** Nothing can leave: the payment is stored, or the merchant is told why not. */
+  const storeOffline = async (
+    form: PaymentForm,
+    customerId: string | undefined,
+    again: boolean,
+  ) => {
+    if (busyRef.current) return;
+    await busyWhile(async () => {
+      const offline = await pressOffline(form, customerId, false, Date.now(), {
+        again,
+        onAgain: () => void latest.current.storeOffline(form, customerId, true),
+      });
+      if (offline.kind === 'stored' && mounted.current) {
+        Keyboard.dismiss();
+        navigation.push('Confirmation', offline.params);
+      }
+    });
+  };
+
   const submit = async () => {
     if (busyRef.current) return;
     // The texts on screen at the press.
@@ -345,14 +364,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
       return;
     }
     if (!platform().connectivity.isOnline()) {
-      // Nothing can leave: the payment is stored, or the merchant is told why not.
-      await busyWhile(async () => {
-        const offline = await pressOffline(current, customerId, false);
-        if (offline.kind === 'stored' && mounted.current) {
-          Keyboard.dismiss();
-          navigation.push('Confirmation', offline.params);
-        }
-      });
+      await storeOffline(current, customerId, false);
       return;
     }
     const earlier = repeatedPayment(approvals.current, current, customerId);
@@ -370,9 +382,9 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   };
 
   // The handlers call the latest render's functions, so they never need to change themselves.
-  const latest = useRef({ scrollToIndex, submit, pay, checkAgain });
+  const latest = useRef({ scrollToIndex, submit, pay, checkAgain, storeOffline });
   useEffect(() => {
-    latest.current = { scrollToIndex, submit, pay, checkAgain };
+    latest.current = { scrollToIndex, submit, pay, checkAgain, storeOffline };
   });
   const [handlers] = useState(() =>
     FIELDS.map((definition, row): RowHandlers => {

@@ -105,6 +105,39 @@ describe('a press while offline', () => {
   });
 });
 
+describe('a second press for the same payment', () => {
+  it('asks before it stores another, and stores it only when told', async () => {
+    await pressOffline(read(), undefined, false, T0);
+    let again = 0;
+    await expect(
+      pressOffline(read(), undefined, false, T0 + 5000, { onAgain: () => (again += 1) }),
+    ).resolves.toEqual({ kind: 'told' });
+    const alert = memory().alerts.current()!;
+    expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+      'Store again?',
+      '$12.34 on card ending 1111 was stored at 10:42 AM and waits to be sent. Store another payment of the same amount?',
+      ['Cancel', 'Store again'],
+    ]);
+    memory().alerts.press('Cancel');
+    expect(again).toBe(0);
+    expect(storedQueue.list()).toHaveLength(1);
+
+    await pressOffline(read(), undefined, false, T0 + 6000, { again: true });
+    expect(storedQueue.list()).toHaveLength(2);
+  });
+
+  it.each<[string, Partial<PaymentForm>]>([
+    ['another amount', { amount: '$12.35' }],
+    ['an authorization', { authorizeOnly: true }],
+    ['another card', { cardNumber: '5555 55•• •••• 4444' }],
+  ])('does not ask for %s', async (_case, changes) => {
+    await pressOffline(read(), undefined, false, T0);
+    await pressOffline(read(changes), undefined, false, T0 + 5000);
+    expect(memory().alerts.shown).toEqual([]);
+    expect(storedQueue.list()).toHaveLength(2);
+  });
+});
+
 describe('the pay button while payments are stored', () => {
   it.each<[string, Partial<PaymentForm>, string | undefined, boolean, string]>([
     ['a reader sale', {}, undefined, true, 'Store $12.34'],

@@ -12,7 +12,9 @@ import {
   centsOf,
   decideStore,
   storableRoute,
+  storeAgainMessage,
   storeButtonLabel,
+  type StoredPayment,
   type StoredRequest,
 } from './storedRules';
 
@@ -32,11 +34,39 @@ export function storedRequestOf(
   return { ...route.request, csc: '' };
 }
 
+/** A payment still waiting with the same amount, kind and card: pressing again may be a slip. */
+export function sameStored(
+  request: StoredRequest,
+  cents: number,
+  lastFour: string,
+): StoredPayment | undefined {
+  return storedQueue
+    .list()
+    .find(
+      (p) =>
+        p.state.kind === 'waiting' &&
+        p.cents === cents &&
+        p.lastFour === lastFour &&
+        p.request.authorizeOnly === request.authorizeOnly &&
+        p.request.via === request.via &&
+        (p.request.via !== 'by_customer' ||
+          (request.via === 'by_customer' && p.request.customerId === request.customerId)),
+    );
+}
+
+export interface PressOptions {
+  /** The merchant already said to store it once more. */
+  again?: boolean;
+  /** Runs when the merchant answers "Store again". */
+  onAgain?: () => void;
+}
+
 export async function pressOffline(
   form: PaymentForm,
   customerId: string | undefined,
   online: boolean = platform().connectivity.isOnline(),
   now: number = Date.now(),
+  { again = false, onAgain }: PressOptions = {},
 ): Promise<OfflinePress> {
   const { alerts } = platform();
   const cents = centsOf(form.amount);
@@ -64,11 +94,20 @@ export async function pressOffline(
     alerts.alert(MESSAGES.unreachable);
     return { kind: 'told' };
   }
+  const lastFour = form.cardNumber.replace(/\D/g, '').slice(-4);
+  const earlier = again ? undefined : sameStored(request, cents, lastFour);
+  if (earlier) {
+    alerts.alert(OFFLINE_TEXTS.storeAgainTitle, storeAgainMessage(earlier), [
+      { text: OFFLINE_TEXTS.cancel, style: 'cancel' },
+      { text: OFFLINE_TEXTS.storeAgain, onPress: onAgain },
+    ]);
+    return { kind: 'told' };
+  }
   let stored;
   try {
     // A press that comes before Home has read the merchant's payments reads them first.
     if (storedQueue.merchant() === null) await storedQueue.load();
-    stored = await storePayment(request, cents, form.cardNumber.replace(/\D/g, '').slice(-4), now);
+    stored = await storePayment(request, cents, lastFour, now);
   } catch (error) {
     platform().debugLog.log('A payment could not be stored', error);
     alerts.alert(OFFLINE_TEXTS.notStored);

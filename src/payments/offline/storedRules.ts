@@ -70,7 +70,13 @@ export const OFFLINE_TEXTS = {
   sendNow: 'Send now',
   dismiss: 'Dismiss',
   receiptNotKept: 'The receipt addresses could not be kept. You can try again.',
+  storeAgainTitle: 'Store again?',
+  storeAgain: 'Store again',
 } as const;
+
+export function storeAgainMessage(payment: StoredPayment): string {
+  return `${dollars(payment.cents)} on ${cardText(payment)} was stored at ${storedTime(payment)} and waits to be sent. Store another payment of the same amount?`;
+}
 
 /** After "Send Receipt" for a stored payment: nothing has been sent yet. */
 export function receiptKeptMessage(addresses: readonly string[]): string {
