@@ -137,6 +137,19 @@ it('stores two reader payments and a vault one offline, and sends each once afte
   }
 });
 
+it("follows the browser's own offline mode too", async () => {
+  await signIn(page());
+  await page().context().setOffline(true);
+  await storeReaderPayment('14.00');
+  await visibleText(page(), 'Stored payments — 1, $14.00').waitFor();
+  await page().context().setOffline(false);
+  await visibleText(page(), 'Stored payments — 1, $14.00').waitFor({
+    state: 'detached',
+    timeout: 30000,
+  });
+  expect(await sandboxRequests('/v1/transactions/sale/emv')).toHaveLength(1);
+});
+
 it('alerts when a stored payment is declined on sending, and keeps it marked until dismissed', async () => {
   // The card was read ten minutes before the gateway sees it.
   await page().clock.install({ time: Date.now() - 10 * 60_000 });
