@@ -263,6 +263,28 @@ describe('sending stored payments', () => {
     expect(s.sent).toEqual(['data-a']);
   });
 
+  it('tries a receipt once only: one that may have gone is not sent again', async () => {
+    memory().credentials.stored = { username: 'demo', password: 'pw' };
+    const queue = createStoredQueue();
+    await queue.load();
+    await queue.add(payment('a', 100, { receiptTo: ['a@b.co'] }));
+    let receipts = 0;
+    const forwarder = createForwarder({
+      queue,
+      now: () => T0 + 1000,
+      online: () => true,
+      send: async () => approved(56),
+      sendReceipt: async () => {
+        receipts += 1;
+        return { kind: 'failed' };
+      },
+    });
+    await forwarder.sendAll();
+    await forwarder.sendAll();
+    expect(receipts).toBe(1);
+    expect(queue.list()[0]).toMatchObject({ receiptSent: false });
+  });
+
   it('sends the signature and the receipt kept with it once it is approved, once', async () => {
     memory().credentials.stored = { username: 'demo', password: 'pw' };
     const queue = createStoredQueue();

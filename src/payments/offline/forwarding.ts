@@ -149,7 +149,11 @@ export function createForwarder(deps: ForwardingDeps) {
         kind: 'failed',
       }));
       // A receipt that may have gone is not sent again: the card holder would get two.
-      await queue.update(payment.id, (p) => ({ ...p, receiptSent: result.kind === 'ok' }));
+      await queue.update(payment.id, (p) => ({
+        ...p,
+        receiptTo: undefined,
+        receiptSent: result.kind === 'ok',
+      }));
     }
   }
 
