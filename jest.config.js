@@ -25,7 +25,7 @@ function appProject(platform) {
       ],
     },
     transformIgnorePatterns: [
-      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|react-native-signature-canvas|mobx|mobx-react-lite|credit-card-type))',
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@noble/ciphers|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|react-native-signature-canvas|mobx|mobx-react-lite|credit-card-type))',
     ],
   };
 }

@@ -74,8 +74,14 @@ export type CardDecision =
   | { result: 'declined'; code: number; message: string }
   | { result: 'error'; code: string; message: string };
 
-/** What the issuer says about a card, before any transaction exists. */
-export function decide(card: StoredCard, now: Date): CardDecision {
+/** Card data that reaches the gateway this long after its read was stored on the device. */
+export const STORED_AFTER_MS = 60_000;
+
+/**
+ * What the issuer says about a card, before any transaction exists. `readAt` is when a reader
+ * read the card, where its data says.
+ */
+export function decide(card: StoredCard, now: Date, readAt?: number): CardDecision {
   // The expired test card declines as expired whatever expiry date it is given.
   if (isExpired(card, now) || card.kind === 'expired')
     return { result: 'declined', code: 105, message: 'Declined: expired card' };
@@ -84,6 +90,10 @@ export function decide(card: StoredCard, now: Date): CardDecision {
       return card.masked.endsWith('0002')
         ? { result: 'declined', code: 102, message: 'Declined' }
         : { result: 'declined', code: 104, message: 'Declined: insufficient funds' };
+    case 'declinedWhenStored':
+      return readAt !== undefined && now.getTime() - readAt > STORED_AFTER_MS
+        ? { result: 'declined', code: 102, message: 'Declined' }
+        : { result: 'approved' };
     case 'error':
       return {
         result: 'error',

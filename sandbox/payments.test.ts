@@ -209,6 +209,23 @@ describe('EMV payments', () => {
     expect(json.response_code).toBe(102);
   });
 
+  it.each([
+    ['read a moment ago', 5_000, 101],
+    ['read a minute ago', 60_000, 101],
+    ['stored and sent later', 61_000, 102],
+    ['stored for hours', 5 * 3_600_000, 102],
+  ])('takes the card declined when stored %s: %p', async (_case, age, code) => {
+    const card = findTestCard('Visa declined when stored')!;
+    const data = encodeEmvCardData(card, gw.clock.now - age);
+    const { json } = await gw.post('/v1/transactions/sale/emv', emvBody(data));
+    expect(json.response_code).toBe(code);
+  });
+
+  it('approves the card declined when stored when keyed: only a late read is declined', async () => {
+    const { json } = await gw.post('/v1/transactions/sale/keyed', keyedBody('4000000000000705'));
+    expect(json.response_code).toBe(101);
+  });
+
   it.each([['not hex'], [''], [42]])('refuses unreadable card data %p', async (data) => {
     const { json } = await gw.post('/v1/transactions/sale/emv', emvBody(data));
     expect(json).toEqual({

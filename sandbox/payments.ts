@@ -18,6 +18,8 @@ export interface Payment {
   address: Address;
   card: StoredCard;
   csc: string;
+  /** When a reader read the card, where its data says (ms). */
+  readAt?: number;
 }
 
 export type PaymentOutcome =
@@ -37,7 +39,7 @@ export function processPayment(sandbox: Sandbox, payment: Payment): PaymentOutco
   return db.transaction((): PaymentOutcome => {
     if (isDuplicate(db, payment.merchantId, payment.card.fingerprint, payment.amountCents, now))
       return { result: 'duplicate' };
-    const decision = decide(payment.card, new Date(now));
+    const decision = decide(payment.card, new Date(now), payment.readAt);
     if (decision.result === 'error') return decision;
     const approved = decision.result === 'approved';
     const row = insertTransaction(db, {

@@ -204,6 +204,7 @@ function payment(sandbox: Sandbox, type: TransactionType, mode: EntryMode) {
     if (errors.any) return refuse('payment', errors.map);
 
     let card;
+    let readAt: number | undefined;
     if (mode === 'keyed') {
       card = keyedCard(sandbox, errors, body.credit_card);
     } else if (mode === 'by_customer') {
@@ -219,7 +220,10 @@ function payment(sandbox: Sandbox, type: TransactionType, mode: EntryMode) {
       const decoded = isText(body.emv_data) ? decodeEmvCardData(body.emv_data) : null;
       if (!decoded || !validCardNumber(decoded.number))
         errors.add('emv_data', 'The card data could not be read.');
-      else card = storeCard(sandbox.cardKey, decoded);
+      else {
+        card = storeCard(sandbox.cardKey, decoded);
+        readAt = decoded.readAt;
+      }
     }
     if (errors.any || !card) return refuse('payment', errors.map);
 
@@ -232,6 +236,7 @@ function payment(sandbox: Sandbox, type: TransactionType, mode: EntryMode) {
       address,
       card,
       csc,
+      readAt,
     };
     const outcome = processPayment(sandbox, request_);
     switch (outcome.result) {

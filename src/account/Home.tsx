@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../shared/routes';
@@ -9,6 +9,8 @@ import { colors, fonts } from '../shared/theme';
 import { Logomark } from '../assets/images/Logomark';
 import { ListItem, type ListItemProps } from '../controls/ListItem';
 import { platform } from '../platform';
+import { startOfflinePayments, useStoredPayments } from '../payments/offline/offlinePayments';
+import { homeRowText } from '../payments/offline/storedRules';
 import { ReaderBanner } from '../readers/ReaderBanner';
 import { useStore } from '../readers/storeContext';
 import { asksForReview, shouldAskForRating } from './ratingRule';
@@ -43,6 +45,14 @@ export const Home = observer(function Home({ navigation }: ScreenProps<'Home'>) 
   const store = useStore();
   const [caption, setCaption] = useState(RATING_QUESTION);
   const showRating = shouldAskForRating(store.installDate, dayjs());
+  const storedRow = homeRowText(useStoredPayments());
+
+  // Home is where every signed-in walk begins: the merchant's stored payments are read and sent.
+  useEffect(() => {
+    startOfflinePayments().catch((error: unknown) =>
+      platform().debugLog.log('Stored payments could not be read', error),
+    );
+  }, []);
 
   return (
     <View style={styles.screen}>
@@ -61,6 +71,16 @@ export const Home = observer(function Home({ navigation }: ScreenProps<'Home'>) 
             />
           </View>
         ))}
+        {storedRow ? (
+          <View style={styles.rowBelowLine}>
+            <ListItem
+              leftIcon={{ family: 'MaterialCommunityIcons', name: 'cloud-upload-outline' }}
+              leftIconColor={colors.red}
+              leftText={storedRow}
+              onPress={() => navigation.navigate('Stored Payments')}
+            />
+          </View>
+        ) : null}
       </View>
       <View style={styles.rating}>
         {showRating ? (

@@ -9,6 +9,7 @@ import { ListItem } from '../controls/ListItem';
 import { MESSAGES } from '../gateway/messages';
 import { platform } from '../platform';
 import { APP_VERSION } from './appVersion';
+import { OfflineSection } from './OfflineSection';
 
 export function Settings({ navigation }: ScreenProps<'Settings'>) {
   const insets = useSafeAreaInsets();
@@ -63,6 +64,7 @@ export function Settings({ navigation }: ScreenProps<'Settings'>) {
           onPress={confirmSignOut}
         />
       </View>
+      <OfflineSection />
       <View style={[styles.footer, { paddingBottom: insets.bottom > 0 ? insets.bottom : 30 }]}>
         <Text style={styles.version}>{'Version ' + APP_VERSION}</Text>
       </View>

@@ -35,6 +35,7 @@ export const MaterialCommunityGlyphs = createIconSet(
     'check-circle-outline': 0xf05e1,
     'circle-outline': 0xf0766,
     loading: 0xf0772,
+    'cloud-upload-outline': 0xf0b7e,
   },
   'material-community',
   materialCommunityFont,

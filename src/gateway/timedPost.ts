@@ -1,3 +1,4 @@
+import { NoConnectionError, simulatedNetwork } from '../platform/simulatedNetwork';
 import { getSettings } from '../shared/settings';
 
 /** Payments and voids wait twice as long as every other request. */
@@ -44,6 +45,8 @@ export async function timedPostAs<B>(
   wait: Wait,
   read: (response: Response) => Promise<B>,
 ): Promise<{ status: number; body: B }> {
+  // The simulator's network switch is off: nothing leaves, as with the radio off.
+  if (simulatedNetwork.offline()) throw new NoConnectionError();
   const ms = timeoutMs(wait);
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -74,6 +74,21 @@ describe('Confirmation', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Signature', { transactionId: 5001 });
   });
 
+  it.each([
+    ['a reader payment', {}],
+    ['a vault payment', { customerId: 'jdoe' }],
+  ])('shows %s stored offline as not yet approved, with no void and no save', (_case, extra) => {
+    const stored = { ...sale, id: undefined, approvalCode: undefined, cscResponse: undefined };
+    const navigation = show({ transaction: stored, storedId: 's-1', ...extra, ...holder });
+    expect(screen.getByText('STORED — NOT YET APPROVED')).toBeTruthy();
+    for (const absent of ['Approved', 'Authorization Only', 'APPROVAL CODE'])
+      expect(screen.queryByText(absent)).toBeNull();
+    expect(screen.queryByLabelText('Void Transaction')).toBeNull();
+    expect(screen.queryByLabelText('Save Customer')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Continue'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Signature', { storedId: 's-1' });
+  });
+
   it('goes on to "Save Customer" with the holder when the switch is on', () => {
     const navigation = show();
     fireEvent(screen.getByLabelText('Save Customer'), 'valueChange', true);

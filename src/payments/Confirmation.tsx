@@ -7,12 +7,20 @@ import { TableRow } from '../controls/TableRow';
 import { platform } from '../platform';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { recentDays, sendVoid } from './lostVoid';
-import { confirmationRows, holdsCustomerId, voidQuestion, voidedMessage } from './confirmationRows';
+import {
+  confirmationRows,
+  holdsCustomerId,
+  isStored,
+  voidQuestion,
+  voidedMessage,
+} from './confirmationRows';
 import { useMounted } from '../controls/useMounted';
 
 export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>) {
   const params = route.params;
   const id = params?.transaction?.id;
+  // A stored payment has no transaction yet: nothing to void or save a customer from.
+  const stored = isStored(params);
   const [saveCustomer, setSaveCustomer] = useState(false);
   const [busy, setBusy] = useState(false);
   // The flag in state redraws; the ref turns "Continue" away before that.
@@ -50,6 +58,10 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
 
   function next() {
     if (busyRef.current) return;
+    if (stored) {
+      navigation.navigate('Signature', { storedId: params?.storedId });
+      return;
+    }
     if (saveCustomer) {
       navigation.navigate('Save Customer', {
         transactionId: id,
@@ -70,7 +82,7 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
         {confirmationRows(params).map((row) => (
           <TableRow key={row.label} label={row.label} value={row.value} />
         ))}
-        {holdsCustomerId(params) ? null : (
+        {stored || holdsCustomerId(params) ? null : (
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>Save Customer</Text>
             <View style={styles.space} />
@@ -85,12 +97,14 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
             />
           </View>
         )}
-        <FullWidthButton
-          preset="destructive"
-          title="Void Transaction"
-          busy={busy}
-          onPress={confirmVoid}
-        />
+        {stored ? null : (
+          <FullWidthButton
+            preset="destructive"
+            title="Void Transaction"
+            busy={busy}
+            onPress={confirmVoid}
+          />
+        )}
       </ScrollView>
       <FullWidthButton preset="footer" title="Continue" onPress={next} />
     </View>

@@ -31,7 +31,6 @@ import {
   cscPlaceholder,
   initialForm,
   nextField,
-  payButtonLabel,
   scrollOffsetFor,
   type BannerText,
   type FieldDefinition,
@@ -44,6 +43,9 @@ import {
   foundMessage,
   possiblyChargedMessage,
 } from './paymentLookup';
+import { useOfflineSettings, useOnline } from './offline/offlinePayments';
+import { pressLabel, pressOffline } from './offline/offlinePress';
+import { OFFLINE_TEXTS } from './offline/storedRules';
 import {
   chargeAgainMessage,
   paymentIdentity,
@@ -157,13 +159,17 @@ const PayButton = memo(function PayButton({
   store,
   busy,
   onPress,
+  customerId,
+  storesOffline,
 }: {
   store: FormStore;
   busy: boolean;
   onPress: () => void;
+  customerId: string | undefined;
+  storesOffline: boolean;
 }) {
   // The label holds the amount: the button redraws when it changes, the screen does not.
-  const label = useFormPart(store, (form) => payButtonLabel(form.amount, form.authorizeOnly));
+  const label = useFormPart(store, (form) => pressLabel(form, customerId, storesOffline));
   return <FullWidthButton title={label} busy={busy} onPress={onPress} />;
 });
 
@@ -174,6 +180,9 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   const [focusedLabel, setFocusedLabel] = useState('');
   const [noteShown, setNoteShown] = useState(false);
   const [busy, setBusy] = useState(false);
+  const online = useOnline();
+  const offlineOn = useOfflineSettings().enabled;
+  const storesOffline = !online && offlineOn;
 
   // The flag in state redraws the button; the ref turns away a second press before that.
   const busyRef = useRef(false);
@@ -344,6 +353,25 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     );
   };
 
+  /** Nothing can leave: the payment is stored, or the merchant is told why not. */
+  const storeOffline = async (
+    form: PaymentForm,
+    customerId: string | undefined,
+    again: boolean,
+  ) => {
+    if (busyRef.current) return;
+    await busyWhile(async () => {
+      const offline = await pressOffline(form, customerId, false, Date.now(), {
+        again,
+        onAgain: () => void latest.current.storeOffline(form, customerId, true),
+      });
+      if (offline.kind === 'stored' && mounted.current) {
+        Keyboard.dismiss();
+        navigation.push('Confirmation', offline.params);
+      }
+    });
+  };
+
   const submit = async () => {
     if (busyRef.current) return;
     // The texts on screen at the press.
@@ -352,6 +380,10 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     const failed = checkForm(current, customerId);
     if (failed) {
       platform().alerts.alert(failed);
+      return;
+    }
+    if (!platform().connectivity.isOnline()) {
+      await storeOffline(current, customerId, false);
       return;
     }
     const earlier = repeatedPayment(approvals.current, current, customerId);
@@ -369,9 +401,9 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   };
 
   // The handlers call the latest render's functions, so they never need to change themselves.
-  const latest = useRef({ scrollToIndex, submit, pay, checkAgain });
+  const latest = useRef({ scrollToIndex, submit, pay, checkAgain, storeOffline });
   useEffect(() => {
-    latest.current = { scrollToIndex, submit, pay, checkAgain };
+    latest.current = { scrollToIndex, submit, pay, checkAgain, storeOffline };
   });
   const [handlers] = useState(() =>
     FIELDS.map((definition, row): RowHandlers => {
@@ -409,7 +441,12 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   return (
     // The banner sits inside, so the offset is the header's alone.
     <KeyboardScreen keyboardOffset={headerHeight}>
-      <ReaderBanner message={banner.message} style={banner.style} />
+      {/* Storing is the state that matters most offline; only a failed read says more. */}
+      {storesOffline && banner.style !== 'error' ? (
+        <ReaderBanner message={OFFLINE_TEXTS.banner} />
+      ) : (
+        <ReaderBanner message={banner.message} style={banner.style} />
+      )}
       <ScrollView
         ref={scrollRef}
         style={styles.screen}
@@ -438,7 +475,13 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
         />
         {noteShown ? <Text style={styles.note}>{AUTHORIZE_NOTE}</Text> : null}
       </ScrollView>
-      <PayButton store={store} busy={busy} onPress={onPay} />
+      <PayButton
+        store={store}
+        busy={busy}
+        onPress={onPay}
+        customerId={route.params?.customerId}
+        storesOffline={storesOffline}
+      />
     </KeyboardScreen>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { emailReceipt } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
@@ -10,6 +10,8 @@ import { alertTitles, memory } from '../test/platform';
 import { renderScreen } from '../test/renderScreen';
 import { RECEIPT_UNKNOWN, RECEIPT_UNREADABLE } from './lostSave';
 import { Receipt } from './Receipt';
+import { storePayment } from './offline/offlinePayments';
+import { storedQueue } from './offline/storedQueue';
 
 jest.mock('../gateway/jsonApi', () => ({ emailReceipt: jest.fn() }));
 const receiptMock = jest.mocked(emailReceipt);
@@ -30,6 +32,36 @@ const button = () => screen.getByLabelText(/^(Skip|Send Receipt)$/);
 beforeEach(() => {
   receiptMock.mockReset();
   receiptMock.mockResolvedValue({ kind: 'ok', value: true });
+});
+
+describe('Receipt of a stored payment', () => {
+  it('keeps the addresses with it, sends nothing yet, and says when it will go', async () => {
+    memory().credentials.stored = { username: 'demo', password: 'pw' };
+    await storedQueue.load();
+    const stored = await storePayment(
+      {
+        via: 'emv',
+        emvData: 'AA',
+        authorizeOnly: false,
+        amount: '$5.00',
+        csc: '',
+        billingAddress: { name: '', street_address: '', city: '', state: '', zip: '' },
+        invoiceId: '',
+      },
+      500,
+      '1111',
+    );
+    const navigation = show({ storedId: stored.id });
+    type({ email1: 'jo@example.com', email2: 'al@example.org' });
+    fireEvent.press(button());
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
+    expect(receiptMock).not.toHaveBeenCalled();
+    expect(storedQueue.list()[0].receiptTo).toEqual(['jo@example.com', 'al@example.org']);
+    expect(navigation.reset).toHaveBeenCalledWith(HOME_ONLY);
+    expect(alertTitles()).toEqual([
+      'A receipt will be sent to jo@example.com and al@example.org once the payment is approved.',
+    ]);
+  });
 });
 
 describe('Receipt', () => {

@@ -11,11 +11,14 @@ import { platform } from '../platform';
 import { offersSkip, planReceipt, receiptSentMessage } from './emailAddresses';
 import { useMounted } from '../controls/useMounted';
 import { receiptFailureMessage } from './lostSave';
+import { keepAfterApproval } from './offline/offlinePayments';
+import { OFFLINE_TEXTS, receiptKeptMessage } from './offline/storedRules';
 
 type Field = '' | 'Email 1' | 'Email 2';
 
 export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
   const transactionId = route.params?.transactionId;
+  const storedId = route.params?.storedId;
   const required = route.params?.required === true;
   const [email1, setEmail1] = useState('');
   const [email2, setEmail2] = useState('');
@@ -29,6 +32,21 @@ export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
 
   const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
 
+  // A stored payment's receipt waits with it and goes once the gateway has approved it.
+  const keepReceipt = async (id: string, addresses: string[]) => {
+    try {
+      await keepAfterApproval(id, { receiptTo: addresses });
+    } catch {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+      platform().alerts.alert(OFFLINE_TEXTS.receiptNotKept);
+      return;
+    }
+    busyRef.current = false;
+    goHome();
+    platform().alerts.alert(receiptKeptMessage(addresses));
+  };
+
   const submit = async () => {
     if (busyRef.current) return;
     const plan = planReceipt(email1, email2);
@@ -38,6 +56,10 @@ export function Receipt({ navigation, route }: ScreenProps<'Receipt'>) {
     }
     busyRef.current = true;
     setBusy(true);
+    if (storedId) {
+      await keepReceipt(storedId, plan.addresses);
+      return;
+    }
     const result = await emailReceipt(transactionId ?? '', plan.email);
     busyRef.current = false;
     if (mounted.current) setBusy(false);

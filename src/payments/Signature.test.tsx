@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { attachSignature } from '../gateway/legacyApi';
 import { settle } from '../test/async';
 import { memory } from '../test/platform';
 import { renderScreen } from '../test/renderScreen';
+import { storePayment } from './offline/offlinePayments';
+import { storedQueue } from './offline/storedQueue';
 import { Signature } from './Signature';
 import type { SignaturePadProps } from './signaturePadProps';
 
@@ -136,6 +138,32 @@ describe('Signature', () => {
     await settle();
     expect(attachMock).toHaveBeenCalledWith('000123', 'iVBORw0KGgo=');
     expect(pad().stop).toHaveBeenCalled();
+  });
+
+  it("keeps a stored payment's signature with it, sealed, and sends nothing yet", async () => {
+    memory().credentials.stored = { username: 'demo', password: 'pw' };
+    await storedQueue.load();
+    const stored = await storePayment(
+      {
+        via: 'by_customer',
+        customerId: 'ACME-1',
+        authorizeOnly: false,
+        amount: '$5.00',
+        csc: '',
+        billingAddress: { name: '', street_address: '', city: '', state: '', zip: '' },
+        invoiceId: '',
+      },
+      500,
+      '1111',
+    );
+    const navigation = renderScreen(Signature, 'Signature', { storedId: stored.id }).navigation;
+    stroke();
+    fireEvent.press(right());
+    expect(navigation.push).toHaveBeenCalledWith('Receipt', { storedId: stored.id });
+    act(() => pad().props.onSave('iVBORw0KGgo='));
+    await waitFor(() => expect(storedQueue.list()[0].signature).toBe('iVBORw0KGgo='));
+    expect(attachMock).not.toHaveBeenCalled();
+    expect(memory().keyValue.data.get('storedPayments')).not.toContain('iVBORw0KGgo');
   });
 
   it('a signature not attached is told over "Receipt", which stays where it is', async () => {

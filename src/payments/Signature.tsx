@@ -12,6 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
+import { platform } from '../platform';
+import { keepAfterApproval } from './offline/offlinePayments';
 import { SignaturePad } from './SignaturePad';
 import type { SignaturePadHandle } from './signaturePadProps';
 import { nextButtonLabel, padKeyFor, type PadKey } from './signatureRules';
@@ -19,6 +21,7 @@ import { uploadSignature } from './signatureUpload';
 
 export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
   const transactionId = route.params?.transactionId;
+  const storedId = route.params?.storedId;
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const [padKey, setPadKey] = useState<PadKey>('');
@@ -56,10 +59,17 @@ export function Signature({ navigation, route }: ScreenProps<'Signature'>) {
   function next() {
     if (drawn) pad.current?.save();
     // The image goes to the gateway in the background; "Receipt" does not wait for it.
-    navigation.push('Receipt', { transactionId });
+    navigation.push('Receipt', storedId ? { storedId } : { transactionId });
   }
 
   function submit(pngBase64: string) {
+    if (storedId) {
+      // Kept with the stored payment, sealed; it goes once the payment is approved.
+      keepAfterApproval(storedId, { signature: pngBase64 }).catch((error: unknown) =>
+        platform().debugLog.log('The signature could not be kept', error),
+      );
+      return;
+    }
     // The walk does not wait for it; a signature not attached is told when the answer comes.
     void uploadSignature(transactionId ?? '', pngBase64);
   }

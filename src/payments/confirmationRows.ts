@@ -21,7 +21,24 @@ export function holdsCustomerId(params: ConfirmationParams | undefined): boolean
   return typeof params?.customerId === 'string' && params.customerId !== '';
 }
 
+/** A payment stored on the device while offline: the gateway has not seen it yet. */
+export const isStored = (params: ConfirmationParams | undefined) =>
+  typeof params?.storedId === 'string' && params.storedId !== '';
+
+export const STORED_ID_TEXT = 'STORED — NOT YET APPROVED';
+
+function storedRows(params: ConfirmationParams): ConfirmationRow[] {
+  const summary: Partial<TransactionSummary> = params.transaction ?? {};
+  // No status, approval code or check results: nothing has been approved yet.
+  const rows: ConfirmationRow[] = [{ label: 'Transaction ID', value: STORED_ID_TEXT }];
+  if (typeof summary.invoice === 'string' && summary.invoice.length > 0)
+    rows.push({ label: 'Invoice', value: summary.invoice });
+  if (holdsCustomerId(params)) rows.push({ label: 'Customer ID', value: params.customerId! });
+  return rows;
+}
+
 export function confirmationRows(params: ConfirmationParams | undefined): ConfirmationRow[] {
+  if (params && isStored(params)) return storedRows(params);
   const summary: Partial<TransactionSummary> = params?.transaction ?? {};
   const rows: ConfirmationRow[] = [];
   // A reply may lack either; a row is shown only for a value.

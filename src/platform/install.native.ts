@@ -6,6 +6,8 @@ import { audioJackDetector } from './audioJack';
 import { nativeBrowser } from './browser.native';
 import { nativeCookies } from './cookies.native';
 import { secureCredentials } from './credentials.native';
+import { netInfoConnectivity } from './connectivity.native';
+import { secureStoreBox } from './secretBox.native';
 import { consoleDebugLog } from './debugLog';
 import { asyncStorage } from './keyValue';
 import { nativePermissions } from './permissions.native';
@@ -24,5 +26,7 @@ export function installPlatformServices(): void {
     storeReview,
     alerts: nativeAlerts,
     debugLog: consoleDebugLog,
+    connectivity: netInfoConnectivity(),
+    secretBox: secureStoreBox(),
   });
 }

@@ -6,6 +6,8 @@ import { simulatedAudioJack } from './simulatedAudioJack';
 import { windowBrowser } from './browser.web';
 import { documentCookies } from './cookies.web';
 import { tabCredentials } from './credentials.web';
+import { browserConnectivity } from './connectivity.web';
+import { indexedDbKeyHolder, webCryptoBox } from './secretBox.web';
 import { consoleDebugLog } from './debugLog';
 import { asyncStorage } from './keyValue';
 import { webPermissions } from './permissions.web';
@@ -24,5 +26,7 @@ export function installPlatformServices(): void {
     storeReview,
     alerts: webAlerts,
     debugLog: consoleDebugLog,
+    connectivity: browserConnectivity,
+    secretBox: webCryptoBox(indexedDbKeyHolder),
   });
 }

@@ -2,6 +2,7 @@
 // what it was asked to do so tests can inspect it, and some can be told to fail once.
 
 import { createAlertQueue, type AlertQueue } from './alertQueue';
+import { webCryptoBox } from './secretBox.web';
 import { createSimulatedAudioJack, type SimulatedAudioJack } from './simulatedAudioJack';
 import type {
   Analytics,
@@ -9,6 +10,7 @@ import type {
   AnalyticsParams,
   AppStateService,
   AppStateStatus,
+  Connectivity,
   CookieStore,
   CredentialStore,
   Credentials,
@@ -18,6 +20,7 @@ import type {
   PermissionName,
   Permissions,
   PlatformServices,
+  SecretBox,
   StoreReview,
   SystemBrowser,
 } from './types';
@@ -70,6 +73,15 @@ export interface MemoryDebugLog extends DebugLog {
 
 export type MemoryAlerts = AlertQueue;
 
+export interface MemoryConnectivity extends Connectivity {
+  setOnline(online: boolean): void;
+}
+
+export interface MemorySecretBox extends SecretBox {
+  /** Forgets the key, as a new device would have another: what was sealed opens no more. */
+  newKey(): void;
+}
+
 export interface MemoryPlatform extends PlatformServices {
   credentials: MemoryCredentialStore;
   cookies: MemoryCookieStore;
@@ -82,6 +94,8 @@ export interface MemoryPlatform extends PlatformServices {
   storeReview: MemoryStoreReview;
   alerts: MemoryAlerts;
   debugLog: MemoryDebugLog;
+  connectivity: MemoryConnectivity;
+  secretBox: MemorySecretBox;
 }
 
 function memoryCredentials(): MemoryCredentialStore {
@@ -213,6 +227,46 @@ function memoryDebugLog(): MemoryDebugLog {
   };
 }
 
+function memoryConnectivity(): MemoryConnectivity {
+  const listeners = new Set<(online: boolean) => void>();
+  let online = true;
+  return {
+    isOnline: () => online,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setOnline(next) {
+      if (next === online) return;
+      online = next;
+      for (const listener of [...listeners]) listener(online);
+    },
+  };
+}
+
+/** The web box's real AES-GCM, with its key held in memory. */
+function memorySecretBox(): MemorySecretBox {
+  let held: CryptoKey | undefined;
+  const make = () =>
+    webCryptoBox({
+      get: async () => held,
+      put: async (key) => {
+        held = key;
+      },
+    });
+  let box = make();
+  return {
+    seal: (plain) => box.seal(plain),
+    open: (sealed) => box.open(sealed),
+    newKey() {
+      held = undefined;
+      box = make();
+    },
+  };
+}
+
 export function createMemoryPlatform(): MemoryPlatform {
   return {
     credentials: memoryCredentials(),
@@ -226,5 +280,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     storeReview: memoryStoreReview(),
     alerts: createAlertQueue(),
     debugLog: memoryDebugLog(),
+    connectivity: memoryConnectivity(),
+    secretBox: memorySecretBox(),
   };
 }

@@ -12,6 +12,10 @@ export interface StoredValues {
   configured: boolean;
   /** When the app first ran here (ms since 1970); null when absent or unreadable. */
   installDate: number | null;
+  /** The stored payments of every merchant, sealed by the secret box; null when none. */
+  storedPayments: string | null;
+  /** The offline payment setting and its limits, as JSON; null when never set. */
+  offlinePayments: string | null;
 }
 
 export type StoredKey = keyof StoredValues;
@@ -47,6 +51,8 @@ const SCHEMA: { [K in StoredKey]: Codec<StoredValues[K]> } = {
     read: (text) => (text !== null && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null),
     write: (ms) => (ms === null ? null : String(ms)),
   },
+  storedPayments: { key: 'storedPayments', read: (text) => text, write: (text) => text },
+  offlinePayments: { key: 'offlinePayments', read: (text) => text, write: (text) => text },
 };
 
 /** Reads one key; rejects when the device store cannot be read. */

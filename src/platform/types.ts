@@ -98,6 +98,20 @@ export interface DebugLog {
   log(...args: unknown[]): void;
 }
 
+export interface Connectivity {
+  /** Whether the device reports a connection now; true while it cannot tell yet. */
+  isOnline(): boolean;
+  /** Hears each change of `isOnline`. */
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
+/** Authenticated encryption with a key that never leaves this device. */
+export interface SecretBox {
+  seal(plain: string): Promise<string>;
+  /** The sealed text's content; null when another key sealed it or it was changed. */
+  open(sealed: string): Promise<string | null>;
+}
+
 export interface PlatformServices {
   credentials: CredentialStore;
   cookies: CookieStore;
@@ -110,4 +124,6 @@ export interface PlatformServices {
   storeReview: StoreReview;
   alerts: AlertService;
   debugLog: DebugLog;
+  connectivity: Connectivity;
+  secretBox: SecretBox;
 }

@@ -9,7 +9,9 @@ export type TestCardKind =
   | 'avsMismatch'
   | 'expired'
   | 'unreadable'
-  | 'timeout';
+  | 'timeout'
+  /** Approves when its card data reaches the gateway at once; declined once it was stored. */
+  | 'declinedWhenStored';
 
 export interface TestCard {
   name: string;
@@ -111,6 +113,14 @@ export const testCards: readonly TestCard[] = [
     expMonth: 12,
     expYear: 2030,
     holder: 'WAIT/WALT',
+  },
+  {
+    name: 'Visa declined when stored',
+    kind: 'declinedWhenStored',
+    number: '4000000000000705',
+    expMonth: 12,
+    expYear: 2030,
+    holder: 'LATER/LEE',
   },
 ];
 

@@ -5,7 +5,7 @@ import { SCREENS } from './screens';
 describe('screen map', () => {
   it('gives every route a screen and starts on Landing', () => {
     expect(ROUTE_ORDER[0]).toBe('Landing');
-    expect(new Set(ROUTE_ORDER).size).toBe(17);
+    expect(new Set(ROUTE_ORDER).size).toBe(18);
     for (const name of ROUTE_ORDER) expect(SCREENS[name]).toBeDefined();
   });
 

@@ -11,6 +11,7 @@ import { NewTransaction } from '../payments/NewTransaction';
 import { Receipt } from '../payments/Receipt';
 import { SaveCustomer } from '../payments/SaveCustomer';
 import { Signature } from '../payments/Signature';
+import { StoredPayments } from '../payments/StoredPayments';
 import { BluetoothPairing } from '../readers/BluetoothPairing';
 import { CardReader } from '../readers/CardReader';
 import { Customer } from '../records/Customer';
@@ -52,4 +53,5 @@ export const SCREENS: Record<RouteName, Screen> = {
   'Card Reader': CardReader,
   'Bluetooth Pairing': BluetoothPairing,
   'Update Password': UpdatePassword,
+  'Stored Payments': StoredPayments,
 };

@@ -36,10 +36,12 @@ export type RootStackParamList = {
   Home: undefined;
   'New Transaction': CustomerParams | undefined;
   Confirmation:
-    ({ transaction?: TransactionSummary; customerId?: string } & HolderParams) | undefined;
+    | ({ transaction?: TransactionSummary; customerId?: string; storedId?: string } & HolderParams)
+    | undefined;
   'Save Customer': ({ transactionId?: TransactionId } & HolderParams) | undefined;
-  Signature: { transactionId?: TransactionId } | undefined;
-  Receipt: { transactionId?: TransactionId; required?: boolean } | undefined;
+  /** `storedId`: a stored payment not yet sent, whose signature and receipt wait with it. */
+  Signature: { transactionId?: TransactionId; storedId?: string } | undefined;
+  Receipt: { transactionId?: TransactionId; required?: boolean; storedId?: string } | undefined;
   Customers: { forceRefresh?: boolean } | undefined;
   Customer: CustomerParams | undefined;
   'View Transactions': { forceRefresh?: boolean } | undefined;
@@ -49,6 +51,7 @@ export type RootStackParamList = {
   'Card Reader': { onboarding?: boolean } | undefined;
   'Bluetooth Pairing': undefined;
   'Update Password': undefined;
+  'Stored Payments': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -72,4 +75,5 @@ export const ROUTE_ORDER: readonly RouteName[] = [
   'Card Reader',
   'Bluetooth Pairing',
   'Update Password',
+  'Stored Payments',
 ];

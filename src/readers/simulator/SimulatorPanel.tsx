@@ -188,6 +188,16 @@ export function SimulatorPanel() {
           </Row>
           {swipeMessage ? <Text style={styles.status}>{swipeMessage}</Text> : null}
         </Section>
+        <Section title="Network">
+          <SwitchRow
+            label="Network"
+            value={control.networkOnline()}
+            onChange={(online) => control.setNetwork(online)}
+          />
+          <Text style={styles.status}>
+            {control.networkOnline() ? 'Online' : 'Offline: no request leaves the app'}
+          </Text>
+        </Section>
       </ScrollView>
     </View>
   );

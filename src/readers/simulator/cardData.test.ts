@@ -24,6 +24,16 @@ describe('EMV card data', () => {
     });
   });
 
+  it('carries the read time of the card declined when stored, and of no other card', () => {
+    const late = findTestCard('Visa declined when stored')!;
+    const at = new Date(2027, 0, 3, 10, 42, 7).getTime();
+    expect(decodeEmvCardData(vp3300CardEvent(late, at).cardData)).toMatchObject({
+      number: late.number,
+      readAt: at,
+    });
+    expect(decodeEmvCardData(vp3300CardEvent(visa, at).cardData)).not.toHaveProperty('readAt');
+  });
+
   it.each([
     ['empty', ''],
     ['not hex', 'hello world'],
@@ -97,6 +107,16 @@ describe('MagTek swipe', () => {
       expYear: 2030,
       holder: '',
     });
+  });
+
+  it('carries the read time of the card declined when stored, and of no other card', () => {
+    const late = findTestCard('Visa declined when stored')!;
+    const at = new Date(2027, 0, 3, 10, 42, 7).getTime();
+    expect(decodeEmvCardData(vp3300CardEvent(late, at).cardData)).toMatchObject({
+      number: late.number,
+      readAt: at,
+    });
+    expect(decodeEmvCardData(vp3300CardEvent(visa, at).cardData)).not.toHaveProperty('readAt');
   });
 
   it.each([

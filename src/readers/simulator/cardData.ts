@@ -15,7 +15,12 @@ export interface DecodedCard {
   expMonth: number;
   expYear: number;
   holder: string;
+  /** When the reader read it (ms, whole seconds), where its data says. */
+  readAt?: number;
 }
+
+/** The simulator's own tag for the moment of the read, in seconds since 1970. */
+const READ_TIME_TAG = 'DF7E';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -82,16 +87,24 @@ function tlv(tag: string, value: number[]): string {
   return tag + toHex(length) + toHex(value);
 }
 
-/** Card data as the simulated VP3300 delivers it: upper-case hex of TLVs 5A, 5F24, 5F20. */
+/**
+ * Card data as the simulated VP3300 delivers it: upper-case hex of TLVs 5A, 5F24, 5F20, and
+ * the read time when `readAt` (ms) is given.
+ */
 export function encodeEmvCardData(
   card: Pick<TestCard, 'number' | 'expMonth' | 'expYear' | 'holder'>,
+  readAt?: number,
 ): string {
   // 5A is BCD, padded with F to whole bytes.
   const pan = card.number.length % 2 ? card.number + 'F' : card.number;
   const panBytes = fromHex(pan) ?? [];
   const lastDay = new Date(Date.UTC(card.expYear, card.expMonth, 0)).getUTCDate();
   const expiry = fromHex(two(card.expYear % 100) + two(card.expMonth) + two(lastDay)) ?? [];
-  return tlv('5A', panBytes) + tlv('5F24', expiry) + tlv('5F20', asciiBytes(card.holder));
+  const data = tlv('5A', panBytes) + tlv('5F24', expiry) + tlv('5F20', asciiBytes(card.holder));
+  if (readAt === undefined) return data;
+  const seconds = Math.floor(readAt / 1000);
+  const bytes = [24, 16, 8, 0].map((shift) => (seconds >>> shift) & 0xff);
+  return data + tlv(READ_TIME_TAG, bytes);
 }
 
 function readTlvs(bytes: number[]): Map<string, number[]> | null {
@@ -134,16 +147,23 @@ export function decodeEmvCardData(text: string): DecodedCard | null {
   if (!/^\d{6}$/.test(yymmdd)) return null;
   const expMonth = Number(yymmdd.slice(2, 4));
   if (expMonth < 1 || expMonth > 12) return null;
-  return {
+  const decoded: DecodedCard = {
     number,
     expMonth,
     expYear: 2000 + Number(yymmdd.slice(0, 2)),
     holder: asciiText(holder),
   };
+  const read = tags.get(READ_TIME_TAG);
+  if (read?.length === 4)
+    decoded.readAt = (((read[0] << 24) >>> 0) + (read[1] << 16) + (read[2] << 8) + read[3]) * 1000;
+  return decoded;
 }
 
-/** The simulated "IDTCard" event for a card. */
-export function vp3300CardEvent(card: TestCard): IDTCardEvent {
+/**
+ * The simulated "IDTCard" event for a card. The card declined when stored tells the gateway when
+ * it was read, so the gateway can tell a payment sent at once from one sent later.
+ */
+export function vp3300CardEvent(card: TestCard, now: number = Date.now()): IDTCardEvent {
   if (card.kind === 'unreadable') {
     // Neither track matches what the app looks for: a read error.
     return { track1: '%E?', track2: '', name: '', cardData: '' };
@@ -152,7 +172,7 @@ export function vp3300CardEvent(card: TestCard): IDTCardEvent {
     track1: maskedTrack1(card),
     track2: maskedTrack2(card),
     name: card.holder,
-    cardData: encodeEmvCardData(card),
+    cardData: encodeEmvCardData(card, card.kind === 'declinedWhenStored' ? now : undefined),
   };
 }
 

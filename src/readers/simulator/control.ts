@@ -1,6 +1,7 @@
 // The one control API of the simulated readers: the panel, browser tests (through
 // `window.quorvelSimulator`) and unit tests all drive the same devices through it.
 
+import { simulatedNetwork } from '../../platform/simulatedNetwork';
 import type { IDTCardReaderModule, MTCardReaderModule } from '../readerTypes';
 import { testCards } from '../testCards';
 import { SimulatorEmitter } from './emitter';
@@ -27,6 +28,9 @@ export interface SimulatorControl {
   /** Swipes through the MagTek reader; false when no connected reader is there. */
   swipeCard(kind: SwipeKind, testCardName?: string): boolean;
   plugJack(plugged: boolean): void;
+  /** Off: the app sees no connection and every request fails before it leaves. */
+  setNetwork(online: boolean): void;
+  networkOnline(): boolean;
   /** How long the VP3300 takes to answer each command. */
   setCommandDelay(ms: number): void;
   /** How long a VP3300 read waits for a card before it times out; null waits for ever. */
@@ -75,6 +79,11 @@ const control: SimulatorControl = {
   removeCard: () => current().vp3300.removeCard(),
   swipeCard: (kind, name) => current().magtek.swipe(kind, name),
   plugJack: (plugged) => simulatedJackSource().setPlugged(plugged),
+  setNetwork(online) {
+    simulatedNetwork.setOffline(!online);
+    notify();
+  },
+  networkOnline: () => !simulatedNetwork.offline(),
   setCommandDelay: (ms) => current().vp3300.setCommandDelay(ms),
   setReadTimeout: (ms) => current().vp3300.setReadTimeout(ms),
   receivedCommands: () => current().vp3300.receivedCommands(),
@@ -99,6 +108,7 @@ export function resetSimulator(): void {
   devices?.magtek.shutDown();
   devices = null;
   simulatedJackSource().setPlugged(false);
+  simulatedNetwork.setOffline(false);
   devices = createDevices();
   notify();
 }

@@ -1,0 +1,27 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { connectivityOf } from './connectivityOf';
+
+// Only a definite "no connection" counts: before the first report, and while reachability is
+// unknown, the phone is taken as online and a request finds out.
+export function connectedIn(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>) {
+  return state.isConnected !== false && state.isInternetReachable !== false;
+}
+
+export function netInfoConnectivity() {
+  let online = true;
+  const listeners = new Set<() => void>();
+  NetInfo.addEventListener((state) => {
+    online = connectedIn(state);
+    for (const listener of [...listeners]) listener();
+  });
+  return connectivityOf({
+    online: () => online,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  });
+}
