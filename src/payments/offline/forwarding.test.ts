@@ -110,6 +110,17 @@ describe('sending stored payments', () => {
     ]);
   });
 
+  it.each([
+    ['the history names it', [{ kind: 'found', record: record(77) }] as LookupVerdict[], 77],
+    ['the history cannot say', [] as LookupVerdict[], undefined],
+  ])('keeps an approval without its id an approval when %s', async (_, verdicts, id) => {
+    const s = await scene([payment('a', 100)], [outcome({})], verdicts);
+    await s.forwarder.sendAll();
+    expect(states(s.queue)).toEqual([['a', { kind: 'approved', transactionId: id }]]);
+    expect(memory().alerts.shown).toEqual([]);
+    expect(s.sent).toEqual(['data-a']);
+  });
+
   it('tells a decline wherever the merchant is, and logs each outcome only when it is known', async () => {
     const s = await scene([payment('a', 1234), payment('b', 500)], [declined, approved(5)]);
     expect(memory().analytics.events).toEqual([]);

@@ -3,7 +3,6 @@
 // so no payment goes through twice.
 
 import { sendPayment, emailReceipt, type PaymentResult } from '../../gateway/jsonApi';
-import { attachSignature } from '../../gateway/legacyApi';
 import { MESSAGES } from '../../gateway/messages';
 import type { PaymentKey } from '../../gateway/lookups';
 import type { TransactionOutcome } from '../../gateway/outcome';
@@ -20,6 +19,7 @@ import {
   type StoredPayment,
   type StoredState,
 } from './storedRules';
+import { uploadSignature } from '../signatureUpload';
 
 export interface ForwardingDeps {
   queue: StoredQueue;
@@ -65,7 +65,8 @@ export function createForwarder(deps: ForwardingDeps) {
     queue,
     send = sendPayment,
     lookUp = (key, known) => lookUpPayment(key, { known }),
-    sendSignature = attachSignature,
+    // A signature the gateway did not take is told, as after any approval.
+    sendSignature = uploadSignature,
     sendReceipt = emailReceipt,
     now = Date.now,
     online = () => platform().connectivity.isOnline(),
@@ -80,7 +81,13 @@ export function createForwarder(deps: ForwardingDeps) {
   let running: Promise<void> | null = null;
 
   const approvedIds = () =>
-    queue.list().flatMap((p) => (p.state.kind === 'approved' ? [p.state.transactionId] : []));
+    queue
+      .list()
+      .flatMap((p) =>
+        p.state.kind === 'approved' && p.state.transactionId !== undefined
+          ? [p.state.transactionId]
+          : [],
+      );
 
   /** Looks up a try whose outcome was lost; says what may be kept. */
   async function lookedUp(payment: StoredPayment, sentAt: number): Promise<Settled | 'notFound'> {
@@ -117,11 +124,15 @@ export function createForwarder(deps: ForwardingDeps) {
       return { state: { kind: 'waiting', reason: result.message } };
     }
     const { outcome } = result;
-    if (outcome.approved && outcome.transactionId !== undefined)
-      return {
-        state: { kind: 'approved', transactionId: outcome.transactionId },
-        event: { kind: outcome.kind, code: outcome.code },
-      };
+    if (outcome.approved) {
+      const event = { kind: outcome.kind, code: outcome.code };
+      if (outcome.transactionId !== undefined)
+        return { state: { kind: 'approved', transactionId: outcome.transactionId }, event };
+      // An approval without its id stays an approval; the history may name it.
+      const verdict = await lookUp(keyOf(payment, sentAt), approvedIds());
+      const transactionId = verdict.kind === 'found' ? verdict.record.transaction_id : undefined;
+      return { state: { kind: 'approved', transactionId }, event };
+    }
     const message = outcome.message || MESSAGES.unknown;
     if (isDuplicateRefusal(outcome.message)) {
       // The copy the gateway already has may be this payment's own.
@@ -181,12 +192,13 @@ export function createForwarder(deps: ForwardingDeps) {
         );
       if (settled.state.kind === 'approved') {
         const latest = queue.list().find((p) => p.id === payment.id) ?? payment;
-        await afterApproval(latest, settled.state.transactionId);
+        if (settled.state.transactionId !== undefined)
+          await afterApproval(latest, settled.state.transactionId);
       }
     }
     // Signatures and receipts of approvals whose sending was cut short last time.
     for (const payment of queue.list())
-      if (payment.state.kind === 'approved')
+      if (payment.state.kind === 'approved' && payment.state.transactionId !== undefined)
         await afterApproval(payment, payment.state.transactionId);
   }
 

@@ -28,7 +28,7 @@ export type StoredRequest = Extract<PaymentRequest, { via: 'emv' } | { via: 'by_
 export type StoredState =
   /** Not yet approved or declined; `reason` says why the last try did not settle it. */
   | { kind: 'waiting'; reason?: string }
-  | { kind: 'approved'; transactionId: TransactionId }
+  | { kind: 'approved'; transactionId?: TransactionId }
   | { kind: 'declined'; message: string; dismissed?: boolean }
   | { kind: 'expired'; dismissed?: boolean };
 
@@ -212,7 +212,9 @@ export function stateText(payment: StoredPayment): string {
     case 'waiting':
       return state.reason ? `Not sent yet: ${state.reason}` : 'Not sent yet';
     case 'approved':
-      return `Approved, transaction #${state.transactionId}`;
+      return state.transactionId === undefined
+        ? 'Approved'
+        : `Approved, transaction #${state.transactionId}`;
     case 'declined':
       return `Declined: ${state.message}`;
     case 'expired':
