@@ -5,6 +5,7 @@ import { isSimulated } from '../readers/nativeReaders';
 import { SimulatorPanel } from '../readers/simulator/SimulatorPanel';
 import { State } from '../readers/State';
 import { StoreProvider } from '../readers/storeContext';
+import { ErrorBoundary } from './ErrorBoundary';
 import { Navigator } from './Navigator';
 
 let store: State | null = null;
@@ -22,7 +23,9 @@ export function Shell() {
   const store = startStore();
   return (
     <StoreProvider store={store}>
-      <Navigator />
+      <ErrorBoundary>
+        <Navigator />
+      </ErrorBoundary>
       {simulated ? <SimulatorPanel /> : null}
       <AlertHost />
     </StoreProvider>
