@@ -89,9 +89,9 @@ describe('durations on disk', () => {
   test('reads each file of a jest report by its path from the project root', () => {
     const report = {
       testResults: [
-        { name: '/repo/e2e/a.e2e.ts', perfStats: { start: 1000, end: 13500 } },
-        { name: '/repo/e2e/broken.e2e.ts', perfStats: { start: 0, end: 0 } },
-        { name: '/repo/e2e/b.e2e.ts' },
+        { name: '/repo/e2e/a.e2e.ts', startTime: 1000, endTime: 13500, status: 'passed' },
+        { name: '/repo/e2e/broken.e2e.ts', startTime: 0, endTime: 0, status: 'failed' },
+        { name: '/repo/e2e/b.e2e.ts', status: 'failed' },
       ],
     };
     expect(durationsOfReport(report, '/repo')).toEqual({ 'e2e/a.e2e.ts': 12.5 });

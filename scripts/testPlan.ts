@@ -80,15 +80,13 @@ export function durationsOfReport(report: unknown, root: string): Durations {
   if (!Array.isArray(results)) return durations;
   const prefix = root.endsWith('/') ? root : `${root}/`;
   for (const result of results) {
-    const { name, perfStats } = (result ?? {}) as {
-      name?: unknown;
-      perfStats?: { start?: unknown; end?: unknown };
-    };
-    if (typeof name !== 'string' || !perfStats) continue;
-    const { start, end } = perfStats;
-    if (typeof start !== 'number' || typeof end !== 'number' || end <= start) continue;
+    // jest --json gives each file's start and end (ms since the epoch) beside its name.
+    const { name, startTime, endTime } = (result ?? {}) as Record<string, unknown>;
+    if (typeof name !== 'string' || typeof startTime !== 'number' || typeof endTime !== 'number')
+      continue;
+    if (endTime <= startTime) continue;
     const path = name.startsWith(prefix) ? name.slice(prefix.length) : name;
-    durations[path] = (end - start) / 1000;
+    durations[path] = (endTime - startTime) / 1000;
   }
   return durations;
 }
