@@ -103,11 +103,12 @@ describe('durations on disk', () => {
 describe('workers and ports', () => {
   test.each([
     [undefined, 15, 3],
-    [undefined, 16, 4],
-    [undefined, 32, 4],
-    [undefined, 8, 2],
-    [undefined, 2, 1],
-    ['', 8, 2],
+    [undefined, 32, 3],
+    [undefined, 8, 3],
+    [undefined, 6, 2],
+    [undefined, 4, 1],
+    [undefined, 1, 1],
+    ['', 8, 3],
     ['6', 2, 6],
   ])('E2E_WORKERS=%j on %d cores gives %d', (setting, cores, expected) => {
     expect(e2eWorkerCount(setting, cores)).toBe(expected);
