@@ -3,6 +3,7 @@
 import { expect, it } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
+import { audit } from './axe';
 import { analyticsEvents, sandboxRequests, signIn } from './helpers';
 import { keyCard } from './keyedCard';
 import { field, freshAppPerTest, listRow, readerChosen, tap, visibleText } from './screen';
@@ -35,6 +36,7 @@ it('after a charge, a failed screen says where the payment is; Restart by the ke
   expect(
     await page().getByText('Confirmation', { exact: true }).filter({ visible: true }).count(),
   ).toBe(0);
+  expect(await audit(page(), 'the error screen')).toEqual([]);
   expect(await analyticsEvents(page())).toContainEqual({
     name: 'app_error',
     params: { error: 'Error' },
