@@ -72,7 +72,8 @@ export default async function globalSetup(): Promise<void> {
     quiet: true,
     log: (line) => console.log(`\n${line}`),
     // Fault tests wait out a stalled gateway; 5 s (10 s for payments and voids) keeps them short.
-    env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000' },
+    // The test hooks let a test make the screens fail to draw (window.quorvelTestHooks).
+    env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000', EXPO_PUBLIC_TEST_HOOKS: '1' },
   });
 
   mkdirSync(join(ROOT, '.e2e'), { recursive: true });

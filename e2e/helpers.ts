@@ -1,11 +1,12 @@
 // The browser-test harness: one Chromium per test file, a fresh context (and so a fresh app
 // state) per openApp(), and small helpers that talk to the sandbox's test routes.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { FaultMode } from '../sandbox/faults';
 import type { ReceiptView, SignatureView } from '../sandbox/outbox';
 import type { LoggedRequest } from '../sandbox/requestLog';
-import { baseUrl, findChromium } from './environment';
+import { launchChromium, PHONE_CONTEXT, signInAs } from './browserSession';
+import { baseUrl } from './environment';
 
 export type { FaultMode, LoggedRequest, ReceiptView, SignatureView };
 /** What the request log shows of a secret and of a card number (it keeps neither). */
@@ -13,7 +14,8 @@ export { maskedCardNumber, maskedSecret } from '../sandbox/redact';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo1234';
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** @public The phone the tests stand in for, for a test that opens a page of its own. */
+export { PHONE_VIEWPORT } from './browserSession';
 
 let browser: Browser | null = null;
 let context: BrowserContext | null = null;
@@ -27,18 +29,7 @@ afterAll(async () => {
 
 async function theBrowser(): Promise<Browser> {
   if (!browser || !browser.isConnected()) {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   }
   return browser;
 }
@@ -54,10 +45,8 @@ export async function openApp(
   await closeApp();
   const b = await theBrowser();
   context = await b.newContext({
+    ...PHONE_CONTEXT,
     baseURL: baseUrl(),
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    locale: 'en-US',
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
@@ -186,8 +175,6 @@ export async function outbox(): Promise<{ receipts: ReceiptView[]; signatures: S
   return sandbox('/sandbox/outbox.json');
 }
 
-const visible = { visible: true } as const;
-
 /**
  * Landing → "Sign in" → Sign In (fills both fields) → "Sign in", then "Continue" when the reader
  * picker opens for a first choice, and waits for "Home".
@@ -197,31 +184,10 @@ export async function signIn(
   username = DEMO_USERNAME,
   password = DEMO_PASSWORD,
 ): Promise<void> {
-  const usernameField = page.getByLabel('Username', { exact: true }).filter(visible);
-  // The Landing button does nothing until its reveal has finished, so press until it opens.
-  const deadline = Date.now() + 20000;
-  while (!(await usernameField.count())) {
-    if (Date.now() > deadline) throw new Error('signIn: the Sign In screen did not open');
-    const button = page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible);
-    if (await button.count())
-      await button
-        .first()
-        .click({ timeout: 2000 })
-        .catch(() => {});
-    await page.waitForTimeout(250);
-  }
-  await usernameField.first().fill(username);
-  await page.getByLabel('Password', { exact: true }).filter(visible).first().fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible).last().click();
-  const home = page.getByText('Home', { exact: true }).filter(visible).first();
-  const picker = page.getByText('Which card reader will you be using?').filter(visible).first();
-  await home.or(picker).first().waitFor({ timeout: 20000 });
-  // A first sign-in on a device without a reader choice opens the picker in onboarding mode.
-  if (!(await home.isVisible())) {
-    await page.getByText('Continue', { exact: true }).filter(visible).first().click();
-    await home.waitFor({ timeout: 20000 });
-  }
+  await signInAs(page, username, password, 20000);
 }
+
+const visible = { visible: true } as const;
 
 /** Calls a method of the reader simulator in the page (window.quorvelSimulator). */
 export async function sim(page: Page, method: string, ...args: unknown[]): Promise<unknown> {

@@ -1,6 +1,8 @@
 // Walking the app as a merchant does, by the texts on the screen.
 import type { Page } from 'playwright-core';
 
+import { signInAs } from '../../e2e/browserSession';
+
 const visible = { visible: true } as const;
 
 export async function tap(page: Page, text: string | RegExp, timeout = 30000): Promise<void> {
@@ -15,25 +17,10 @@ export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter(visible).first();
 }
 
-/** Landing → Sign In → Home (or the reader picker on a first start). */
-export async function signIn(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
-  const usernameField = page.getByLabel('Username', { exact: true }).filter(visible);
-  // The Landing button does nothing until its reveal has finished.
-  const deadline = Date.now() + 60000;
-  while (!(await usernameField.count())) {
-    if (Date.now() > deadline) throw new Error('the Sign In screen did not open');
-    const button = page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible);
-    if (await button.count())
-      await button
-        .first()
-        .click({ timeout: 2000 })
-        .catch(() => {});
-    await page.waitForTimeout(250);
-  }
-  await usernameField.first().fill(username);
-  await field(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible).last().click();
-  await onScreen(page, 'Home', 60000);
+/** Landing → Sign In → Home (or the reader picker on a first start, then Home). */
+export function signIn(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
+  // The CPU is slowed down four times here, so each step gets a minute.
+  return signInAs(page, username, password, 60000);
 }
 
 /** Opens the app with a reader already chosen, so sign-in ends on "Home". */

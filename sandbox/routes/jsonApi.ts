@@ -14,6 +14,7 @@ import {
 import { gatewayRoute, jsonReply, rawBody, type GatewayReply } from '../gatewayRoute';
 import { getMerchant, passwordHashOf, passwordMatches, setPassword } from '../merchants';
 import { DUPLICATE_MESSAGE, NO_EMV_MESSAGE, processPayment, type Payment } from '../payments';
+import { readEmvData } from '../readerData';
 import { bearerToken, merchantOfToken } from '../tokens';
 import {
   exportTransactions,
@@ -26,7 +27,6 @@ import {
   type TransactionType,
 } from '../transactions';
 import { isText, parseUsDate, readAmount } from '../values';
-import { decodeEmvCardData } from '../../src/readers/simulator/cardData';
 
 export type ErrorMap = Record<string, string[]>;
 
@@ -217,7 +217,7 @@ function payment(sandbox: Sandbox, type: TransactionType, mode: EntryMode) {
     } else {
       if (!getMerchant(sandbox.db, merchantId)?.emv_enabled)
         return jsonReply({ response_code: 1, discretionary_data: { message: NO_EMV_MESSAGE } });
-      const decoded = isText(body.emv_data) ? decodeEmvCardData(body.emv_data) : null;
+      const decoded = readEmvData(body.emv_data);
       if (!decoded || !validCardNumber(decoded.number))
         errors.add('emv_data', 'The card data could not be read.');
       else {

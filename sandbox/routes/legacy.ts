@@ -11,9 +11,9 @@ import {
 } from '../gatewayRoute';
 import { authenticate } from '../merchants';
 import { DUPLICATE_MESSAGE, processPayment } from '../payments';
+import { readSwipeText } from '../readerData';
 import { findTransaction, transactionIdOf } from '../transactions';
 import { readAmount } from '../values';
-import { decodeSwipeText } from '../../src/readers/simulator/cardData';
 
 // The older interface answers in its own parameter-list form, "WORD~CODE. Message|NAME~value".
 export const LEGACY_ERRORS = {
@@ -115,7 +115,7 @@ function processTranx(
   for (const [name, limit] of Object.entries(LIMITS))
     if (get(name).length > limit)
       return legacyError(LEGACY_ERRORS.fieldTooLong, `${name} must be at most ${limit} characters`);
-  const decoded = decodeSwipeText(get('SWIPE'));
+  const decoded = readSwipeText(get('SWIPE'));
   if (!decoded || !validCardNumber(decoded.number))
     return legacyError(LEGACY_ERRORS.swipe, 'The swipe data could not be read');
 

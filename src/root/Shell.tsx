@@ -5,15 +5,19 @@ import { isSimulated } from '../readers/nativeReaders';
 import { SimulatorPanel } from '../readers/simulator/SimulatorPanel';
 import { State } from '../readers/State';
 import { StoreProvider } from '../readers/storeContext';
+import { installDrawFailure } from './drawFailure';
+import { ErrorBoundary } from './ErrorBoundary';
 import { Navigator } from './Navigator';
 
 let store: State | null = null;
 let simulated = false;
+let drawFailure: ReturnType<typeof installDrawFailure> = null;
 
 /** Creates the one store of the process (the first time). */
 export function startStore(): State {
   if (store) return store;
   simulated = isSimulated();
+  drawFailure = installDrawFailure();
   store = new State();
   return store;
 }
@@ -22,7 +26,10 @@ export function Shell() {
   const store = startStore();
   return (
     <StoreProvider store={store}>
-      <Navigator />
+      <ErrorBoundary>
+        <Navigator />
+        {drawFailure}
+      </ErrorBoundary>
       {simulated ? <SimulatorPanel /> : null}
       <AlertHost />
     </StoreProvider>

@@ -1,6 +1,7 @@
 // What the simulated readers deliver for a test card (VP3300 card data, MagTek swipe fields),
-// and how the local gateway in sandbox/ reads a card back out of it. Plain TypeScript on
-// purpose: Node imports this file too.
+// and the simulator's own reading of it back. The local gateway in sandbox/ reads the same data
+// with a decoder of its own (sandbox/readerData.ts); a test there holds the two together.
+// Plain TypeScript on purpose: Node imports this file too.
 //
 // The "encryption" of swiped tracks here is a reversible toy (XOR with a fixed, public demo
 // key). It exists only so the simulator and the sandbox gateway can hand a card to each other
