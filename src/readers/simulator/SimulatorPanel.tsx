@@ -2,9 +2,10 @@
 // readers without hardware (in the browser, or in a dev build on a phone).
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../shared/theme';
+import { LabeledSwitch } from '../../controls/LabeledSwitch';
 import { simulator } from './control';
 
 const BATTERY_PRESETS: (number | null)[] = [null, 5, 30, 55, 80, 100];
@@ -81,9 +82,7 @@ function SwitchRow({
   return (
     <View style={styles.switchRow}>
       <Text style={styles.label}>{label}</Text>
-      {/* Switch hands its props straight to the native view, which reads no aria-label. */}
-      {/* eslint-disable-next-line no-restricted-syntax */}
-      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
+      <LabeledSwitch label={label} value={value} onValueChange={onChange} />
     </View>
   );
 }
