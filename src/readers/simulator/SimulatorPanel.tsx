@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../shared/theme';
+import { useFocusReturn } from '../../controls/focusReturn';
 import { LabeledSwitch } from '../../controls/LabeledSwitch';
 import { simulator } from './control';
 
@@ -94,10 +95,14 @@ export function SimulatorPanel() {
   const [swipeMessage, setSwipeMessage] = useState('');
   const control = simulator();
   const cardNames = control.testCardNames();
+  // Whichever of the button and the panel is shown; the focus goes back out of it on close.
+  const own = useRef<View>(null);
+  useFocusReturn(own, open);
 
   if (!open) {
     return (
       <Pressable
+        ref={own}
         role="button"
         aria-label="Simulator"
         onPress={() => setOpen(true)}
@@ -118,7 +123,7 @@ export function SimulatorPanel() {
   };
 
   return (
-    <View style={styles.panel} aria-label="Reader simulator">
+    <View ref={own} style={styles.panel} aria-label="Reader simulator">
       <View style={styles.header}>
         <Text style={styles.title}>Reader simulator</Text>
         <Button label="Close" onPress={() => setOpen(false)} />
