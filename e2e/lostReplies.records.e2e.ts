@@ -191,10 +191,16 @@ it.each(DELETE_CASES)('delete customer meets %s: %j', async (faultName, end) => 
   await openCustomer('cclark');
   await arm(DELETE, FAULTS[faultName]);
   await confirmDelete('cclark');
+  // An alert comes with the way back, before the list loads again; the list behind it is out of
+  // reach until it is closed.
+  await requestsTo(CUSTOMERS, 2);
+  const said = (await alertOpen(page())) ? await alertText(page()) : null;
+  if (said !== null) await pressAlertButton(page(), 'OK');
   expect(await reloadedListHas('cclark')).toBe(!end.deleted);
   if (end.alert === 'maybe') {
-    if (await alertOpen(page())) expect(await alertText(page())).toContain(NOT_FOUND);
+    if (said !== null) expect(said).toContain(NOT_FOUND);
   } else if (end.alert === null) {
+    expect(said).toBeNull();
     expect(await alertOpen(page())).toBe(false);
   }
 });
