@@ -3,16 +3,8 @@
 // its header and Page Up / Page Down turn it, Tab reaches its days, and the arrow keys move
 // from day to day into the month before or after.
 import dayjs, { type Dayjs } from 'dayjs';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import { calendarMove, monthBounds, type MonthBounds } from './calendarKeys';
@@ -31,15 +23,10 @@ function dayButton(box: HTMLElement, day: string): HTMLElement | null {
   return box.querySelector<HTMLElement>(`[data-testid$=".day_${day}"]`);
 }
 
-const Turns = createContext<MonthTurn | undefined>(undefined);
-
-// One component for the calendar's whole life: a new one would draw the header anew and take
-// the focus from its arrow buttons at each turn.
-function TurningHeader(props: {
-  month?: { toString(format: string): string };
-  style?: StyleProp<ViewStyle>;
-}) {
-  return <MonthHeader {...props} turns={useContext(Turns)} />;
+// The header is drawn above the calendar, so that it and the focus on its arrows stay while the
+// month's days are drawn anew.
+function NoHeader() {
+  return null;
 }
 
 export function MonthCalendar({
@@ -86,7 +73,7 @@ export function MonthCalendar({
     return () => node.removeEventListener('keydown', onKeyDown);
   }, [bounds]);
 
-  // The day a key led to, once its month is drawn.
+  // The day a key led to, once its month is drawn (the calendar is drawn anew for each month).
   useLayoutEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     const day = focusNext.current;
@@ -94,22 +81,27 @@ export function MonthCalendar({
     if (node && day) dayButton(node, day)?.focus();
   });
 
+  const title = useMemo(() => ({ toString: () => month.format('MMMM YYYY') }), [month]);
+
   return (
-    <Turns.Provider value={turns}>
-      <View ref={box}>
-        <Calendar
-          initialDate={dayKey(month)}
-          hideExtraDays
-          disableMonthChange
-          markingType="period"
-          markedDates={marking}
-          onDayPress={onDayPress}
-          theme={theme}
-          customHeader={TurningHeader}
-          dayComponent={CalendarDay}
-          testID="calendar"
-        />
-      </View>
-    </Turns.Provider>
+    <View ref={box}>
+      <MonthHeader month={title} turns={turns} style={styles.header} />
+      <Calendar
+        key={dayKey(month)}
+        initialDate={dayKey(month)}
+        hideExtraDays
+        disableMonthChange
+        markingType="period"
+        markedDates={marking}
+        onDayPress={onDayPress}
+        theme={theme}
+        customHeader={NoHeader}
+        dayComponent={CalendarDay}
+        testID="calendar"
+      />
+    </View>
   );
 }
+
+// The calendar's own padding, which its header had inside it.
+const styles = StyleSheet.create({ header: { paddingHorizontal: 5 } });
