@@ -161,9 +161,9 @@ it.each(Object.keys(cases))(
   async (name) => {
     const { reach, says, firstButton } = cases[name];
     const trigger = await reach(page());
-    const triggerName = (await trigger.getAttribute('aria-label')) ?? '';
-
     await trigger.focus();
+    const triggerName = (await focused()).name;
+    expect(triggerName).not.toBe('');
     await page().keyboard.press('Enter');
     expect(await alertText(page())).toContain(says);
     expect(await focused()).toEqual({ name: firstButton, inAlert: true });

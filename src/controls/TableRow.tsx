@@ -15,12 +15,20 @@ export function TableRow({ label, value, textTransform }: TableRowProps) {
     <View role="group" aria-label={label} focusable={Platform.OS === 'web'} style={styles.row}>
       {/* Nothing is cut: the label keeps its width, and a long value wraps and the row grows. */}
       <Text style={styles.label}>{label.toUpperCase()}</Text>
-      <Text selectable style={[styles.value, textTransform ? { textTransform } : null]}>
+      <Text
+        selectable
+        style={[styles.value, breakAnywhere, textTransform ? { textTransform } : null]}
+      >
         {value}
       </Text>
     </View>
   );
 }
+
+// A typed name or address keeps its spaces unbroken; the browser would then run it past the row's
+// edge instead of onto the next line, as a phone does.
+const breakAnywhere =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   row: {
