@@ -5,6 +5,12 @@ import { typeInto } from './screen';
 
 export const NBSP = '\u00a0';
 
+/** The two digits of a year three after this one: a card expiring in it is good today. */
+export const LATER_YY = String((new Date().getFullYear() + 3) % 100).padStart(2, '0');
+
+/** The expiry keyCard() types, as the form shows it. */
+export const KEYED_EXPIRY = `12 / ${LATER_YY}`;
+
 /** The billing address of keyCard(), as the app sends it (spaces in names kept unbroken). */
 export const keyedHolder = {
   name: `John${NBSP}Doe`,
@@ -18,7 +24,7 @@ export const keyedHolder = {
 export async function keyCard(page: Page, number: string): Promise<void> {
   await typeInto(page, 'Amount', '12.34');
   await typeInto(page, 'Card Number', number);
-  await typeInto(page, 'Expiration', '1230');
+  await typeInto(page, 'Expiration', `12${LATER_YY}`);
   await typeInto(page, 'CSC', '123');
   await typeInto(page, 'Name', 'John Doe');
   await typeInto(page, 'Address', '1 Main St');

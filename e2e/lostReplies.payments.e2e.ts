@@ -5,6 +5,7 @@ import { afterAll, expect, it } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { baseUrl } from './environment';
+import { LATER_YY } from './keyedCard';
 import {
   alertOpen,
   alertText,
@@ -121,7 +122,7 @@ async function apiSale(amount: string): Promise<number> {
     csc: '123',
     billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
     invoice_id: '',
-    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: '30' },
+    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: LATER_YY },
   });
   if (reply.response_code !== 101)
     throw new Error('the set-up sale failed: ' + JSON.stringify(reply));
@@ -173,7 +174,7 @@ async function keyIn(page: Page, amount: string) {
   await field(page, 'Amount').waitFor();
   await typeInto(page, 'Amount', amount);
   await typeInto(page, 'Card Number', '4111111111111111');
-  await typeInto(page, 'Expiration', '1230');
+  await typeInto(page, 'Expiration', `12${LATER_YY}`);
   await typeInto(page, 'CSC', '123');
 }
 

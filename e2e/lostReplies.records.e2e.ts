@@ -211,9 +211,16 @@ it.each(DELETE_CASES)('delete customer meets %s: %j', async (faultName, end) => 
     expect(await alertText(page(), 20000)).toContain(end.alert);
     await pressAlertButton(page(), 'OK');
   }
+  let said: string | null = null;
+  if (end.alert === 'maybe') {
+    // An alert may come with the way back; the list behind it is out of reach until it is closed.
+    await exportsAtLeast(2);
+    said = (await alertOpen(page())) ? await alertText(page()) : null;
+    if (said !== null) await pressAlertButton(page(), 'OK');
+  }
   expect(await reloadedListHas('cclark', end.exports)).toBe(!end.deleted);
   if (end.alert === 'maybe') {
-    if (await alertOpen(page())) expect(await alertText(page())).toContain(NOT_FOUND);
+    if (said !== null) expect(said).toContain(NOT_FOUND);
   } else {
     expect(await alertOpen(page())).toBe(false);
   }

@@ -6,7 +6,7 @@ import { expect, it } from '@jest/globals';
 import type { Route } from 'playwright-core';
 
 import { alertText, pressAlertButton, requestsTo, signIn } from './helpers';
-import { NBSP } from './keyedCard';
+import { LATER_YY, NBSP } from './keyedCard';
 import {
   button,
   field,
@@ -132,7 +132,7 @@ it('types at the end after a tap anywhere on a field, from the payment form to t
   await backspace();
   await expectValue('Invoice', 'A-7');
 
-  await typeInto(page(), 'Expiration', '1230');
+  await typeInto(page(), 'Expiration', `12${LATER_YY}`);
   await typeInto(page(), 'CSC', '123');
   await typeInto(page(), 'Name', 'John');
   await tapLeftOf('Name');

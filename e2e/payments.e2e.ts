@@ -16,7 +16,7 @@ import {
   signIn,
   sim,
 } from './helpers';
-import { keyCard, keyedHolder } from './keyedCard';
+import { KEYED_EXPIRY, keyCard, keyedHolder, LATER_YY } from './keyedCard';
 import { field, freshAppPerTest, tap, typeInto, visibleText, withStored } from './screen';
 
 const page = freshAppPerTest();
@@ -25,6 +25,12 @@ function card(name: string): TestCard {
   const found = findTestCard(name);
   if (!found) throw new Error(`no test card ${name}`);
   return found;
+}
+
+/** A test card's expiry as the form shows it ("MM / YY"). */
+function expiryOf(card: TestCard): string {
+  const two = (n: number) => String(n % 100).padStart(2, '0');
+  return `${two(card.expMonth)} / ${two(card.expYear)}`;
 }
 
 /** Waits for a field to show a text, then checks it (a failure names both texts). */
@@ -72,7 +78,7 @@ it('charges a keyed card and reaches "Confirmation"', async () => {
     credit_card: {
       number: maskedCardNumber('4111111111111111'),
       expiration_month: '12',
-      expiration_year: '30',
+      expiration_year: LATER_YY,
     },
   });
   const events = await analyticsEvents(page());
@@ -90,7 +96,7 @@ it("shows the gateway's message for a declined card and keeps the form", async (
   await pressAlertButton(page(), 'OK');
   await expectValue('Card Number', '4000 0000 0000 0002');
   await expectValue('Amount', '$12.34');
-  await expectValue('Expiration', '12 / 30');
+  await expectValue('Expiration', KEYED_EXPIRY);
   await expectValue('Invoice', 'A-7');
   await page().getByText('Charge $12.34', { exact: true }).waitFor();
 
@@ -156,7 +162,7 @@ it('authorizes a keyed card without charging it', async () => {
   expect(JSON.parse(request.body).credit_card).toEqual({
     number: maskedCardNumber('5555555555554444'),
     expiration_month: '12',
-    expiration_year: '30',
+    expiration_year: LATER_YY,
   });
 });
 
@@ -176,7 +182,7 @@ it('fills the form from a card in the VP3300 and charges it through "/emv"', asy
   await sim(page(), 'insertCard', visa.name);
   await visibleText(page(), 'CARD VERIFIED').waitFor({ timeout: 15000 });
   await expectValue('Card Number', '4111 •••• •••• 1111');
-  await expectValue('Expiration', '12 / 30');
+  await expectValue('Expiration', expiryOf(visa));
   await expectValue('Name', 'JOHN DOE');
 
   await typeInto(page(), 'Amount', '20');
@@ -211,7 +217,7 @@ it('fills the form from a uDynamo swipe and charges it through "ProcessTranx"', 
   const mastercard = card('Mastercard approved');
   expect(await sim(page(), 'swipeCard', 'good', mastercard.name)).toBe(true);
   await expectValue('Card Number', '5555 •••• •••• 4444');
-  await expectValue('Expiration', '06 / 31');
+  await expectValue('Expiration', expiryOf(mastercard));
   await expectValue('Name', 'JANE SMITH');
 
   await typeInto(page(), 'Amount', '7.5');

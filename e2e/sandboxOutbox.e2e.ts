@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { baseUrl } from './environment';
 import { closeApp, openApp, resetSandbox, sandboxRequests } from './helpers';
+import { LATER_YY } from './keyedCard';
 
 const INTEGRATOR_ID = '31807264kqbw';
 const FOREIGN = 'http://127.0.0.1:9999';
@@ -32,7 +33,7 @@ async function sale(amount: string): Promise<number> {
     csc: '',
     billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
     invoice_id: '',
-    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: '30' },
+    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: LATER_YY },
   });
   expect(reply.response_code).toBe(101);
   return reply.transaction_id as number;

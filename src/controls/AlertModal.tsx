@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../shared/theme';
 import type { AlertQueue } from '../platform/alertQueue';
 import type { AlertButton } from '../platform/types';
+import { useModalFocus } from './modalFocus';
 
 export interface AlertModalProps {
   queue: AlertQueue;
@@ -12,10 +13,12 @@ export interface AlertModalProps {
 /** The topmost open alert of `queue` over the whole page; nothing while none is open. */
 export function AlertModal({ queue }: AlertModalProps) {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const overlay = useRef<View>(null);
+  useModalFocus(overlay, current);
   if (!current) return null;
   const cancelable = current.options.cancelable === true;
   return (
-    <View style={styles.overlay}>
+    <View ref={overlay} style={styles.overlay}>
       <Pressable
         testID="alert-backdrop"
         accessible={false}

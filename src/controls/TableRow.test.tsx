@@ -9,6 +9,9 @@ describe('TableRow', () => {
     expect(screen.getByText('INVOICE')).toBeOnTheScreen();
     const value = screen.getByText('inv-42 McKay');
     expect(value.props.selectable).toBe(true);
+    // A long value wraps and the row grows, on the screens where a void is decided.
+    expect(value.props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('INVOICE').props.numberOfLines).toBeUndefined();
     expect(value.props.style).not.toContainEqual(
       expect.objectContaining({ textTransform: expect.anything() }),
     );

@@ -13,13 +13,11 @@ export function TableRow({ label, value, textTransform }: TableRowProps) {
   return (
     // Focusable on the web, so that a keyboard can reach and scroll a list of rows.
     <View role="group" aria-label={label} focusable={Platform.OS === 'web'} style={styles.row}>
-      <Text style={styles.label} numberOfLines={1}>
-        {label.toUpperCase()}
-      </Text>
+      {/* Nothing is cut: the label keeps its width, and a long value wraps and the row grows. */}
+      <Text style={styles.label}>{label.toUpperCase()}</Text>
       <Text
         selectable
-        numberOfLines={1}
-        style={[styles.value, textTransform ? { textTransform } : null]}
+        style={[styles.value, breakAnywhere, textTransform ? { textTransform } : null]}
       >
         {value}
       </Text>
@@ -27,9 +25,15 @@ export function TableRow({ label, value, textTransform }: TableRowProps) {
   );
 }
 
+// A typed name or address keeps its spaces unbroken; the browser would then run it past the row's
+// edge instead of onto the next line, as a phone does.
+const breakAnywhere =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   row: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -43,6 +47,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.text,
     marginRight: 15,
+    flexShrink: 0,
   },
   value: {
     flexShrink: 1,

@@ -117,55 +117,66 @@ export function TextInputField({
   const handleSubmit = useCallback(() => onSubmitEditing(), [onSubmitEditing]);
 
   return (
-    <Pressable ref={row} accessible={false} focusable={false} style={rowStyle} onPress={focusEntry}>
+    <Pressable
+      ref={row}
+      accessible={false}
+      focusable={false}
+      // The browser would make the row a Tab stop of its own, without a name, before the input.
+      tabIndex={-1}
+      style={rowStyle}
+      onPress={focusEntry}
+    >
       {cardNumber !== undefined ? (
         <BrandIcon name={cardBrandIcon(cardNumber)} color={tint} />
       ) : (
         <RowLabel label={label} color={tint} />
       )}
-      {password ? null : (
+      {/* The text begins after the label and scrolls within this space, never under the label. */}
+      <View style={styles.inputs}>
+        {password ? null : (
+          <TextInput
+            ref={display}
+            aria-hidden
+            accessible={false}
+            editable={false}
+            focusable={false}
+            pointerEvents="none"
+            value={typed.value}
+            defaultValue={typed.defaultValue}
+            placeholder={placeholder}
+            placeholderTextColor={colors.lightText}
+            maxLength={limit}
+            style={styles.input}
+          />
+        )}
         <TextInput
-          ref={display}
-          aria-hidden
-          accessible={false}
-          editable={false}
-          focusable={false}
-          pointerEvents="none"
+          ref={entry}
+          aria-label={label}
+          // On touch screens the row takes every tap (no caret placement). In the browser clicks
+          // reach the input, and caretAtEnd.web keeps them from placing the caret.
+          pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}
           value={typed.value}
           defaultValue={typed.defaultValue}
-          placeholder={placeholder}
-          placeholderTextColor={colors.lightText}
+          keyboardType={caret.keyboardType}
+          keyboardAppearance="light"
+          autoComplete="off"
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize={autoCapitalize}
           maxLength={limit}
-          style={styles.input}
+          secureTextEntry={password}
+          selectionColor={colors.highlight}
+          cursorColor={colors.highlight}
+          returnKeyType={returnKeyType}
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          onChangeText={typed.onChangeText}
+          onSubmitEditing={handleSubmit}
+          style={entryStyle}
         />
-      )}
-      <TextInput
-        ref={entry}
-        aria-label={label}
-        // On touch screens the row takes every tap (no caret placement). In the browser clicks
-        // reach the input, and caretAtEnd.web keeps them from placing the caret.
-        pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}
-        value={typed.value}
-        defaultValue={typed.defaultValue}
-        keyboardType={caret.keyboardType}
-        keyboardAppearance="light"
-        autoComplete="off"
-        autoCorrect={false}
-        spellCheck={false}
-        autoCapitalize={autoCapitalize}
-        maxLength={limit}
-        secureTextEntry={password}
-        selectionColor={colors.highlight}
-        cursorColor={colors.highlight}
-        returnKeyType={returnKeyType}
-        submitBehavior="submit"
-        blurOnSubmit={false}
-        onFocus={handleFocus}
-        onBlur={handleBlur}
-        onChangeText={typed.onChangeText}
-        onSubmitEditing={handleSubmit}
-        style={entryStyle}
-      />
+      </View>
     </Pressable>
   );
 }
@@ -205,13 +216,18 @@ const styles = StyleSheet.create({
     fontFamily: fonts.semiBold,
     fontSize: 14,
   },
+  inputs: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginLeft: 15,
+  },
   input: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    right: 20,
-    paddingLeft: 20,
+    right: 0,
+    paddingHorizontal: 0,
     textAlign: 'right',
     fontFamily: fonts.regular,
     fontSize: 16,

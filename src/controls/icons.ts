@@ -48,6 +48,8 @@ export const IoniconGlyphs = createIconSet(
     search: 0xf55f,
     'close-circle': 0xf24b,
     calendar: 0xf1cf,
+    'chevron-back': 0xf229,
+    'chevron-forward': 0xf23b,
   },
   'ionicons',
   ioniconsFont,

@@ -4,12 +4,31 @@ import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { ChangeText } from './typedText';
-import { useTypedText } from './typedText.web';
+import { scrollTogether, useTypedText } from './typedText.web';
+
+/** An input as the browser holds its text and scroll position, with its events. */
+function input(value: string) {
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    value,
+    scrollLeft: 0,
+    addEventListener(type: string, listener: () => void) {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)!.add(listener);
+    },
+    removeEventListener(type: string, listener: () => void) {
+      listeners.get(type)?.delete(listener);
+    },
+    fire(type: string) {
+      for (const listener of listeners.get(type) ?? []) listener();
+    },
+  };
+}
 
 /** The two inputs of a field, as the browser holds their text. */
 function inputs(entryText: string, displayText: string) {
-  const entry = { value: entryText };
-  const display = { value: displayText };
+  const entry = input(entryText);
+  const display = input(displayText);
   const ref = (node: object) => ({ current: node }) as unknown as RefObject<TextInput | null>;
   return { entry, display, entryRef: ref(entry), displayRef: ref(display) };
 }
@@ -60,5 +79,28 @@ describe('useTypedText (browser)', () => {
     rerender({ value: '$5.00', onChangeText: () => {} });
     expect(entry.value).toBe('$5.00');
     expect(display.value).toBe('$5.00');
+  });
+});
+
+describe('scrollTogether', () => {
+  it.each(['scroll', 'input', 'keyup', 'focus', 'blur'])(
+    'after %s the display input shows the part of the text the entry input shows',
+    (type) => {
+      const entry = input('12345 North Very Long Street Name');
+      const display = input(entry.value);
+      scrollTogether(entry, display);
+      entry.scrollLeft = 140;
+      entry.fire(type);
+      expect(display.scrollLeft).toBe(140);
+    },
+  );
+
+  it('follows no more once let go', () => {
+    const entry = input('a long text');
+    const display = input(entry.value);
+    scrollTogether(entry, display)();
+    entry.scrollLeft = 60;
+    entry.fire('scroll');
+    expect(display.scrollLeft).toBe(0);
   });
 });

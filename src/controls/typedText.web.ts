@@ -2,13 +2,44 @@
 // and a keystroke whose text the screen gives back shows in the key's own event, before any
 // redraw; the rest of the screen (the pay button's label, the brand icon) follows in the next
 // task. A text the screen does not take goes back as a controlled input's would.
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { ChangeText, TypedText } from './typedText';
 
 interface TextNode {
   value: string;
+}
+
+interface ScrollNode {
+  scrollLeft: number;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+// Events after which the entry input may have scrolled its text (the caret at the end of a
+// text longer than the field, or back to the start once it has lost focus).
+const SCROLL_EVENTS = ['scroll', 'input', 'focus', 'blur', 'keyup', 'select'];
+
+/**
+ * The display input shows the text the entry input scrolls: a text longer than the field shows
+ * the same part in both, so the visible text and the caret above it line up.
+ */
+export function scrollTogether(entry: ScrollNode, display: ScrollNode): () => void {
+  let frame = 0;
+  const follow = () => {
+    display.scrollLeft = entry.scrollLeft;
+    // The browser scrolls to the caret after some of these events, not in them.
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => {
+      display.scrollLeft = entry.scrollLeft;
+    });
+  };
+  for (const type of SCROLL_EVENTS) entry.addEventListener(type, follow);
+  return () => {
+    cancelAnimationFrame(frame);
+    for (const type of SCROLL_EVENTS) entry.removeEventListener(type, follow);
+  };
 }
 
 function nodeOf(input: RefObject<TextInput | null>): TextNode | null {
@@ -33,6 +64,13 @@ export function useTypedText(
     latest.current = value;
     writeText([nodeOf(entry), nodeOf(display)], value);
   }, [entry, display, value]);
+
+  useEffect(() => {
+    const entryNode = entry.current as unknown as ScrollNode | null;
+    const displayNode = display.current as unknown as ScrollNode | null;
+    if (!entryNode || !displayNode) return;
+    return scrollTogether(entryNode, displayNode);
+  }, [entry, display]);
 
   const change = useCallback(
     (text: string) => {

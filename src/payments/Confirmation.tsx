@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
+import { LabeledSwitch } from '../controls/LabeledSwitch';
 import { TableRow } from '../controls/TableRow';
 import { platform } from '../platform';
 import { FullWidthButton } from '../controls/FullWidthButton';
@@ -86,14 +87,10 @@ export function Confirmation({ navigation, route }: ScreenProps<'Confirmation'>)
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>Save Customer</Text>
             <View style={styles.space} />
-            {/* Switch hands its props straight to the native view, which reads no aria-label. */}
-            <Switch
-              // eslint-disable-next-line no-restricted-syntax
-              accessibilityLabel="Save Customer"
+            <LabeledSwitch
+              label="Save Customer"
               value={saveCustomer}
               onValueChange={setSaveCustomer}
-              trackColor={{ true: colors.highlight, false: colors.line }}
-              thumbColor={colors.white}
             />
           </View>
         )}

@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { forgetTokenForTests } from '../gateway/tokenService';
 import type { State } from '../readers/State';
+import { laterYear } from '../test/dates';
 import { memory } from '../test/platform';
 import { renderScreen } from '../test/renderScreen';
 import { NewTransaction } from './NewTransaction';
@@ -87,10 +88,13 @@ async function fill(texts: Record<string, string>) {
   }
 }
 
+// A card expiry that is still ahead whenever the suite runs.
+const LATER = laterYear();
+
 const KEYED = {
   Amount: '12.34',
   'Card Number': '4111111111111111',
-  Expiration: '1230',
+  Expiration: `12${LATER}`,
   CSC: '123',
 };
 
@@ -132,12 +136,12 @@ describe('New Transaction', () => {
     await show({
       customerId: 'cust-1',
       cardNumber: '••••••••••••1111',
-      expiration: '12 / 30',
+      expiration: `12 / ${LATER}`,
       name: 'Jane Roe',
       zipCode: '62701',
     });
     expect(screen.getByDisplayValue('••••••••••••1111')).toBeTruthy();
-    expect(screen.getByDisplayValue('12 / 30')).toBeTruthy();
+    expect(screen.getByDisplayValue(`12 / ${LATER}`)).toBeTruthy();
     expect(screen.getByDisplayValue('Jane Roe')).toBeTruthy();
     expect(screen.getByDisplayValue('62701')).toBeTruthy();
   });
@@ -172,7 +176,7 @@ describe('New Transaction', () => {
     // The form keeps its texts and can be sent again.
     expect(screen.getByText('Charge $12.34')).toBeTruthy();
     expect(screen.getByDisplayValue('4111 1111 1111 1111')).toBeTruthy();
-    expect(screen.getByDisplayValue('12 / 30')).toBeTruthy();
+    expect(screen.getByDisplayValue(`12 / ${LATER}`)).toBeTruthy();
     expect(screen.getByDisplayValue('123')).toBeTruthy();
   });
 
@@ -181,7 +185,7 @@ describe('New Transaction', () => {
     const { navigation } = await show({
       customerId: 'cust-1',
       cardNumber: '••••1111••••1111',
-      expiration: '12 / 30',
+      expiration: `12 / ${LATER}`,
       name: 'Jane',
     });
     await fill({ Amount: '5', Invoice: 'A7' });
@@ -221,7 +225,7 @@ describe('New Transaction', () => {
     await fill({ Amount: '1', 'Card Number': '5555555555554444', Name: 'Typed' });
     act(() =>
       readerMock.handlers.get('IDTCard')?.({
-        track1: '%B4111********1111^DOE/JOHN   ^3012101?',
+        track1: `%B4111********1111^DOE/JOHN   ^${LATER}12101?`,
         track2: '',
         name: '',
         cardData: 'EMV-DATA',

@@ -9,12 +9,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { IoniconGlyphs } from '../controls/icons';
+import { LabeledSwitch } from '../controls/LabeledSwitch';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { useMounted } from '../controls/useMounted';
 import { TextInputField } from '../controls/TextInputField';
@@ -140,20 +141,10 @@ const AuthorizeRow = memo(function AuthorizeRow({
         </Pressable>
       )}
       <View style={styles.space} />
-      {/* Switch hands its props straight to the native view, which reads no aria-label. */}
-      <Switch
-        // eslint-disable-next-line no-restricted-syntax
-        accessibilityLabel="Authorize Only"
-        value={authorizeOnly}
-        onValueChange={onChange}
-        trackColor={SWITCH_TRACK}
-        thumbColor={colors.white}
-      />
+      <LabeledSwitch label="Authorize Only" value={authorizeOnly} onValueChange={onChange} />
     </View>
   );
 });
-
-const SWITCH_TRACK = { true: colors.highlight, false: colors.line };
 
 const PayButton = memo(function PayButton({
   store,

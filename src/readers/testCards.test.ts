@@ -17,6 +17,13 @@ describe('test cards', () => {
     expect(new Set(testCards.map((c) => c.name)).size).toBe(testCards.length);
   });
 
+  it('keeps the good cards good for years to come, whatever year it is', () => {
+    const soonest = Math.min(
+      ...testCards.filter((c) => c.kind !== 'expired').map((c) => c.expYear),
+    );
+    expect(soonest).toBeGreaterThanOrEqual(new Date().getFullYear() + 3);
+  });
+
   it('rejects numbers with a wrong check digit', () => {
     expect(luhnValid('4111111111111112')).toBe(false);
     expect(luhnValid('41111111111a1111')).toBe(false);

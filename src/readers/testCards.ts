@@ -25,13 +25,17 @@ export interface TestCard {
   holder: string;
 }
 
+// The good cards stay good: they run out some years after the year the code runs in, so the
+// simulator's cards never turn expired on a later day.
+const YEAR = new Date().getFullYear();
+
 export const testCards: readonly TestCard[] = [
   {
     name: 'Visa approved',
     kind: 'approved',
     number: '4111111111111111',
     expMonth: 12,
-    expYear: 2030,
+    expYear: YEAR + 4,
     holder: 'DOE/JOHN',
   },
   {
@@ -39,7 +43,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'approved',
     number: '5555555555554444',
     expMonth: 6,
-    expYear: 2031,
+    expYear: YEAR + 5,
     holder: 'SMITH/JANE',
   },
   {
@@ -47,7 +51,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'approved',
     number: '6011111111111117',
     expMonth: 9,
-    expYear: 2030,
+    expYear: YEAR + 4,
     holder: 'LEE/SAM',
   },
   {
@@ -55,7 +59,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'declined',
     number: '4000000000000002',
     expMonth: 12,
-    expYear: 2030,
+    expYear: YEAR + 4,
     holder: 'DECLINE/DANA',
   },
   {
@@ -63,7 +67,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'declined',
     number: '5105105105105100',
     expMonth: 3,
-    expYear: 2032,
+    expYear: YEAR + 6,
     holder: 'NOLAN/NED',
   },
   {
@@ -71,7 +75,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'error',
     number: '4000000000000119',
     expMonth: 12,
-    expYear: 2030,
+    expYear: YEAR + 4,
     holder: 'ERROR/ERIN',
   },
   {
@@ -79,7 +83,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'cscMismatch',
     number: '4000000000000234',
     expMonth: 12,
-    expYear: 2030,
+    expYear: YEAR + 4,
     holder: 'CHECK/CARL',
   },
   {
@@ -87,7 +91,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'avsMismatch',
     number: '4000000000000358',
     expMonth: 12,
-    expYear: 2030,
+    expYear: YEAR + 4,
     holder: 'ADDRESS/AVA',
   },
   {
@@ -103,7 +107,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'unreadable',
     number: '4000000000000598',
     expMonth: 12,
-    expYear: 2030,
+    expYear: YEAR + 4,
     holder: 'UNREAD/URI',
   },
   {
@@ -111,7 +115,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'timeout',
     number: '4000000000000614',
     expMonth: 12,
-    expYear: 2030,
+    expYear: YEAR + 4,
     holder: 'WAIT/WALT',
   },
   {

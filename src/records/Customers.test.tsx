@@ -4,7 +4,7 @@ import { exportCustomers } from '../gateway/jsonApi';
 import { MESSAGES } from '../gateway/messages';
 import type { CustomerRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
-import { deferred } from '../test/async';
+import { deferred, settle } from '../test/async';
 import { renderScreen } from '../test/renderScreen';
 import { Customers } from './Customers';
 import { RowList } from './RowList';
@@ -199,5 +199,34 @@ describe('Customers', () => {
     expect(screen.queryByText('acme-01')).toBeNull();
     expect(screen.getByText('bravo')).toBeTruthy();
     expect(exportMock).toHaveBeenCalledTimes(2);
+  });
+  it('says the vault is empty only once the gateway has answered, and names a search without a match', async () => {
+    const reply = deferred<GatewayResult<CustomerRecord[]>>();
+    exportMock.mockReturnValueOnce(reply.promise);
+    show();
+    await settle();
+    expect(screen.queryByText('No customers yet.')).toBeNull();
+    await act(async () => reply.resolve({ kind: 'ok', value: [] }));
+    expect(screen.getByText('No customers yet.')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Search'), 'zed');
+    expect(screen.getByText('No customer matches \u201czed\u201d.')).toBeTruthy();
+  });
+
+  it('shows no empty text over a list that holds customers, or after a failed load', async () => {
+    show();
+    await screen.findByText('acme-01');
+    fireEvent.changeText(screen.getByLabelText('Search'), 'smith');
+    expect(screen.queryByText(/^No customer/)).toBeNull();
+
+    exportMock.mockResolvedValueOnce({
+      kind: 'failed',
+      cause: 'unreadable',
+      message: MESSAGES.unreadableReply,
+    });
+    await act(async () => vaultChanged());
+    await settle();
+    expect(screen.getByText(MESSAGES.unreadableReply)).toBeTruthy();
+    expect(screen.queryByText(/^No customer/)).toBeNull();
   });
 });

@@ -8,7 +8,8 @@ import type { CustomerRecord } from '../shared/gatewayRecords';
 import { withoutStars } from './cardText';
 import { filterCustomers } from './customerFilter';
 import { customerParams } from './customerParams';
-import { ListFailure, ListSpinner } from './ListParts';
+import { emptyCustomersText } from './emptyList';
+import { ListEmpty, ListFailure, ListSpinner } from './ListParts';
 import { ListRow } from './ListRow';
 import { useRowIconFont } from './rowIcons';
 import { RowList } from './RowList';
@@ -20,7 +21,14 @@ const idOf = (customer: CustomerRecord) => String(customer.customer_id ?? '');
 
 export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
   const [searchText, setSearchText] = useState('');
-  const { items: customers, busy, notice, load, retry } = useListLoad<CustomerRecord>(false);
+  const {
+    items: customers,
+    busy,
+    notice,
+    answered,
+    load,
+    retry,
+  } = useListLoad<CustomerRecord>(false);
   useRowIconFont();
 
   // Once at creation, then at every arrival that asks for a refresh.
@@ -65,7 +73,13 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
         resetKey={searchText}
         data={shown}
         renderRow={renderRow}
-        empty={notice ? <ListFailure notice={notice} onRetry={retry} /> : null}
+        empty={
+          notice ? (
+            <ListFailure notice={notice} onRetry={retry} />
+          ) : answered ? (
+            <ListEmpty text={emptyCustomersText(searchText)} />
+          ) : null
+        }
       />
     </View>
   );

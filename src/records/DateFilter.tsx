@@ -3,14 +3,13 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { CalendarList, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
 import { useStore } from '../readers/storeContext';
 import { FullWidthButton } from '../controls/FullWidthButton';
-import { CalendarDay, MonthHeader } from './CalendarParts';
-import { dayKey } from './dateRange';
+import { MonthCalendar } from './MonthCalendar';
 import { dayPress } from './dayPress';
 import { markDates } from './markDates';
 
@@ -36,7 +35,7 @@ export const DateFilter = observer(function DateFilter({ navigation }: ScreenPro
   const [months] = useState(() => {
     const opening = endDate ?? startDate;
     const ahead = dayjs().startOf('month').diff(opening.startOf('month'), 'month');
-    return { current: dayKey(opening), past: PAST_MONTHS, future: Math.max(0, ahead) };
+    return { opening, past: PAST_MONTHS, future: Math.max(0, ahead) };
   });
 
   function onDayPress(day: DateData) {
@@ -51,19 +50,14 @@ export const DateFilter = observer(function DateFilter({ navigation }: ScreenPro
   return (
     <View style={styles.screen}>
       <View style={styles.calendar}>
-        <CalendarList
-          current={months.current}
-          horizontal
-          pagingEnabled
-          calendarWidth={width}
-          pastScrollRange={months.past}
-          futureScrollRange={months.future}
-          markingType="period"
-          markedDates={marking}
+        <MonthCalendar
+          opening={months.opening}
+          pastMonths={months.past}
+          futureMonths={months.future}
+          width={width}
+          marking={marking}
           onDayPress={onDayPress}
           theme={calendarTheme}
-          customHeader={MonthHeader}
-          dayComponent={CalendarDay}
         />
       </View>
       <FullWidthButton preset="footer" title="Apply" onPress={() => navigation.goBack()} />

@@ -13,6 +13,15 @@ export function ListSpinner() {
   );
 }
 
+/** What a list says when the gateway's answer holds nothing for it. */
+export function ListEmpty({ text }: { text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
 /** What an empty list says after a failed load, with "Try again" when a new load may help. */
 export function ListFailure({ notice, onRetry }: { notice: ListNotice; onRetry: () => void }) {
   return (

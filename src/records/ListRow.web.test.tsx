@@ -5,7 +5,7 @@ import { iconGlyph } from './rowIcons';
 
 type Node = ReturnType<typeof render>['UNSAFE_root'];
 
-function row(last = false, rightText = '1111') {
+function row(last = false, rightText = '1111', iconLabel?: string) {
   const onOpen = jest.fn();
   const { UNSAFE_root } = render(
     <ListRow
@@ -14,7 +14,7 @@ function row(last = false, rightText = '1111') {
       iconColor="#5d99ca"
       leftText="acme-01"
       rightText={rightText}
-      iconLabel="ignored"
+      iconLabel={iconLabel}
       last={last}
       onOpen={onOpen}
     />,
@@ -38,6 +38,20 @@ describe('ListRow on the web', () => {
       ['acme-01', false],
       ['1111', false],
     ]);
+  });
+
+  it('ends its name with what the icon stands for, in a text that is not drawn', () => {
+    const { button } = row(false, 'card 0002', 'Pending Settlement');
+    expect(texts(button).slice(1)).toEqual([
+      ['acme-01', false],
+      ['card 0002', false],
+      [', Pending Settlement', false],
+    ]);
+    const spoken = button.findAll((n: Node) => n.type === 'span')[3];
+    expect(spoken.props.className).toBe('quorvel-row-spoken');
+    expect(ROW_CSS).toMatch(
+      /\.quorvel-row-spoken\{position:absolute;width:1px;height:1px;overflow:hidden;/,
+    );
   });
 
   it('leaves out an empty right text', () => {

@@ -13,6 +13,7 @@ const LAST = 'quorvel-row quorvel-row-last';
 const LEFT = 'quorvel-row-text quorvel-row-left';
 const RIGHT = 'quorvel-row-text quorvel-row-right';
 const ICON = 'quorvel-row-icon';
+const SPOKEN = 'quorvel-row-spoken';
 
 export const ROW_CSS = `
 .quorvel-row{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;height:${ROW_PITCH}px;padding:0 20px;background-color:${colors.white};border-bottom:${ROW_PITCH - ROW_HEIGHT}px solid ${colors.line};cursor:pointer;touch-action:manipulation;user-select:none;contain:layout paint style}
@@ -21,6 +22,7 @@ export const ROW_CSS = `
 .quorvel-row-text{max-width:100%;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:16px}
 .quorvel-row-left{flex:1 1 0%;font-family:"${fonts.semiBold}";color:${colors.text}}
 .quorvel-row-right{font-family:"${fonts.regular}";color:${colors.lightText}}
+.quorvel-row-spoken{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
 .quorvel-row-icon{flex-shrink:0;width:${ROW_ICON_SIZE + 2}px;margin-right:15px;text-align:center;font-family:"${ICON_FONT}";font-size:${ROW_ICON_SIZE}px;font-weight:normal;font-style:normal}
 `;
 if (typeof document !== 'undefined' && !document.getElementById(SHEET_ID)) {
@@ -34,7 +36,9 @@ const iconColour = perColour<CSSProperties>((color) => ({ color }));
 
 /**
  * A row of a long list on the web: a button named by its texts (the icon is left out of the
- * name, as the browser reads a row's content), opened by a click, Enter or Space.
+ * name, as the browser reads a row's content), opened by a click, Enter or Space. What the icon
+ * says (a transaction's status) comes last in the name, in a text only a screen reader reads,
+ * since one icon stands for more than one status.
  */
 function ListRowImpl<T>({
   item,
@@ -42,6 +46,7 @@ function ListRowImpl<T>({
   iconColor,
   leftText,
   rightText,
+  iconLabel,
   last,
   onOpen,
 }: ListRowProps<T>) {
@@ -67,6 +72,7 @@ function ListRowImpl<T>({
       </span>
       <span className={LEFT}>{leftText}</span>
       {rightText ? <span className={RIGHT}>{rightText}</span> : null}
+      {iconLabel ? <span className={SPOKEN}>{`, ${iconLabel}`}</span> : null}
     </div>
   );
 }

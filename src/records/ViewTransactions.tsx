@@ -9,7 +9,8 @@ import type { TransactionRecord } from '../shared/gatewayRecords';
 import { useStore } from '../readers/storeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';
-import { ListFailure, ListSpinner } from './ListParts';
+import { emptyTransactionsText } from './emptyList';
+import { ListEmpty, ListFailure, ListSpinner } from './ListParts';
 import { ListRow } from './ListRow';
 import { useRowIconFont } from './rowIcons';
 import { RowList } from './RowList';
@@ -26,7 +27,16 @@ export const ViewTransactions = observer(function ViewTransactions({
   const { startDate, endDate } = store;
   const [searchText, setSearchText] = useState('');
   const [barPressed, setBarPressed] = useState(false);
-  const { items: transactions, busy, notice, load, retry } = useListLoad<TransactionRecord>(true);
+  const {
+    items: transactions,
+    busy,
+    notice,
+    answered,
+    load,
+    retry,
+  } = useListLoad<TransactionRecord>(true);
+  // The range and text of the latest load: an empty answer is about those, not a text still typed.
+  const [asked, setAsked] = useState<typeof latest.current | null>(null);
   useRowIconFont();
   const searchFocused = useRef(false);
 
@@ -34,16 +44,15 @@ export const ViewTransactions = observer(function ViewTransactions({
   const latest = useRef({ searchText, startDate, endDate });
   latest.current = { searchText, startDate, endDate };
 
-  const getTransactions = useCallback(
-    () =>
-      load(() => {
-        const { searchText: text, startDate: start, endDate: end } = latest.current;
-        const dates = requestDates(start, end);
-        // Newest first, by pages: the first rows are drawn before the rest are taken in.
-        return exportTransactionPages(dates.startDate, dates.endDate, text);
-      }),
-    [load],
-  );
+  const getTransactions = useCallback(() => {
+    setAsked(latest.current);
+    return load(() => {
+      const { searchText: text, startDate: start, endDate: end } = latest.current;
+      const dates = requestDates(start, end);
+      // Newest first, by pages: the first rows are drawn before the rest are taken in.
+      return exportTransactionPages(dates.startDate, dates.endDate, text);
+    });
+  }, [load]);
 
   // A display whose search text or range differs from the one before loads, unless the merchant
   // is still typing; the first display counts as a change.
@@ -129,7 +138,15 @@ export const ViewTransactions = observer(function ViewTransactions({
       <RowList
         data={transactions}
         renderRow={renderRow}
-        empty={notice ? <ListFailure notice={notice} onRetry={retry} /> : null}
+        empty={
+          notice ? (
+            <ListFailure notice={notice} onRetry={retry} />
+          ) : answered && asked ? (
+            <ListEmpty
+              text={emptyTransactionsText(asked.startDate, asked.endDate, asked.searchText)}
+            />
+          ) : null
+        }
       />
     </View>
   );

@@ -20,12 +20,14 @@ export type ListRequest<T> = () => Promise<GatewayResult<readonly T[] | ListPage
  * A list loaded from the gateway. Each load empties the list and shows the busy state; only the
  * reply of the latest load is used, so a slow reply for an older search or range never fills
  * the list. A list by pages shows its first rows at once and the others a page a frame. A
- * failed load leaves a notice for the empty list; `retry` runs the last load again.
+ * failed load leaves a notice for the empty list; `retry` runs the last load again. `answered`
+ * is true once the latest load's whole reply is shown, so that an empty list can say so.
  */
 export function useListLoad<T>(initialBusy: boolean) {
   const [items, setItems] = useState<readonly T[]>([]);
   const [busy, setBusy] = useState(initialBusy);
   const [notice, setNotice] = useState<ListNotice | null>(null);
+  const [answered, setAnswered] = useState(false);
   const mounted = useMounted();
   const [loads] = useState(latestOnly);
   const lastRequest = useRef<ListRequest<T> | null>(null);
@@ -37,6 +39,7 @@ export function useListLoad<T>(initialBusy: boolean) {
       lastRequest.current = request;
       setItems([]);
       setNotice(null);
+      setAnswered(false);
       setBusy(true);
       let result: GatewayResult<readonly T[] | ListPages<T>>;
       try {
@@ -57,6 +60,7 @@ export function useListLoad<T>(initialBusy: boolean) {
       if (!isListPages(value)) {
         setBusy(false);
         setItems(value);
+        setAnswered(true);
         return;
       }
       try {
@@ -64,9 +68,10 @@ export function useListLoad<T>(initialBusy: boolean) {
           firstRows: FIRST_PAGE_ITEMS,
           pageRows: PAGE_ROWS,
           stillWanted: wanted,
-          show: (rows) => {
+          show: (rows, complete) => {
             setBusy(false);
             setItems(rows);
+            setAnswered(complete);
           },
           afterDraw: afterNextFrame,
         });
@@ -86,5 +91,5 @@ export function useListLoad<T>(initialBusy: boolean) {
     if (request) void load(request);
   }, [load]);
 
-  return { items, busy, notice, load, retry };
+  return { items, busy, notice, answered, load, retry };
 }

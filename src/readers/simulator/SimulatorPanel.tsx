@@ -2,9 +2,11 @@
 // readers without hardware (in the browser, or in a dev build on a phone).
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '../../shared/theme';
+import { useFocusReturn } from '../../controls/focusReturn';
+import { LabeledSwitch } from '../../controls/LabeledSwitch';
 import { simulator } from './control';
 
 const BATTERY_PRESETS: (number | null)[] = [null, 5, 30, 55, 80, 100];
@@ -81,9 +83,7 @@ function SwitchRow({
   return (
     <View style={styles.switchRow}>
       <Text style={styles.label}>{label}</Text>
-      {/* Switch hands its props straight to the native view, which reads no aria-label. */}
-      {/* eslint-disable-next-line no-restricted-syntax */}
-      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
+      <LabeledSwitch label={label} value={value} onValueChange={onChange} />
     </View>
   );
 }
@@ -95,10 +95,14 @@ export function SimulatorPanel() {
   const [swipeMessage, setSwipeMessage] = useState('');
   const control = simulator();
   const cardNames = control.testCardNames();
+  // Whichever of the button and the panel is shown; the focus goes back out of it on close.
+  const own = useRef<View>(null);
+  useFocusReturn(own, open);
 
   if (!open) {
     return (
       <Pressable
+        ref={own}
         role="button"
         aria-label="Simulator"
         onPress={() => setOpen(true)}
@@ -119,7 +123,7 @@ export function SimulatorPanel() {
   };
 
   return (
-    <View style={styles.panel} aria-label="Reader simulator">
+    <View ref={own} style={styles.panel} aria-label="Reader simulator">
       <View style={styles.header}>
         <Text style={styles.title}>Reader simulator</Text>
         <Button label="Close" onPress={() => setOpen(false)} />

@@ -51,13 +51,13 @@ describe('masked tracks', () => {
     const match = /(\d+\D+\d+)\^(.+)\^(\d{4})/.exec(maskedTrack1(visa));
     expect(match?.[1]).toBe('411111******1111');
     expect(match?.[2].trim()).toBe('DOE/JOHN');
-    expect(match?.[3]).toBe('3012');
+    expect(match?.[3]).toBe(`${visa.expYear % 100}12`);
   });
 
   it('track 2 fits the pattern the app reads', () => {
     const match = /(\d{4}.+\d{4})\D(\d{4})/.exec(maskedTrack2(visa));
     expect(match?.[1]).toBe('411111******1111');
-    expect(match?.[2]).toBe('3012');
+    expect(match?.[2]).toBe(`${visa.expYear % 100}12`);
   });
 
   it('an unreadable card gives tracks the app cannot read', () => {
@@ -94,7 +94,7 @@ describe('MagTek swipe', () => {
     for (const [key, value] of Object.entries(fields)) {
       if (key !== 'maskedTracks' && key !== 'maskedPAN') expect(value).not.toContain('*');
     }
-    expect(fields.expiration).toBe('3012');
+    expect(fields.expiration).toBe(`${visa.expYear % 100}12`);
     expect(fields.trackDecodeStatus).toBe('000000');
     expect(magtekSwipeFields(findTestCard('Unreadable card')!).trackDecodeStatus).toBe('000001');
   });
@@ -104,7 +104,7 @@ describe('MagTek swipe', () => {
     expect(decodeSwipeText(swipeText(fields))).toEqual({
       number: visa.number,
       expMonth: 12,
-      expYear: 2030,
+      expYear: visa.expYear,
       holder: '',
     });
   });
