@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../shared/theme';
 import { TextInputField } from '../controls/TextInputField';
+import { LabeledSwitch } from '../controls/LabeledSwitch';
 import { platform } from '../platform';
 import {
   loadOfflineSettings,
@@ -95,15 +96,7 @@ export function OfflineSection() {
       <View style={styles.switchRow}>
         <Text style={styles.label}>Offline payments</Text>
         <View style={styles.space} />
-        {/* Switch hands its props straight to the native view, which reads no aria-label. */}
-        <Switch
-          // eslint-disable-next-line no-restricted-syntax
-          accessibilityLabel="Offline payments"
-          value={settings.enabled}
-          onValueChange={toggle}
-          trackColor={{ true: colors.highlight, false: colors.line }}
-          thumbColor={colors.white}
-        />
+        <LabeledSwitch label="Offline payments" value={settings.enabled} onValueChange={toggle} />
       </View>
       {settings.enabled ? (
         <>
