@@ -21,6 +21,7 @@ import {
   durationsOfReport,
   e2eWorkerCount,
   expectedSeconds,
+  countLine,
   finalLine,
   firstE2ePort,
   jestSummary,
@@ -267,7 +268,9 @@ async function main(): Promise<void> {
     console.log(`\n──── ${failed.name}: its full output (${failed.log}) ────`);
     console.log(readText(join(OUT, `${failed.name}.log`))?.trimEnd() ?? '(no output)');
   }
-  console.log(`\n${finalLine(results, Date.now() - started)}`);
+  const counts = countLine(results);
+  console.log(counts === null ? '' : `\n${counts}`);
+  console.log(finalLine(results, Date.now() - started));
   if (results.some((r) => !r.ok)) process.exitCode = 1;
 }
 

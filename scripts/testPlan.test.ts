@@ -3,6 +3,7 @@ import {
   durationsOfReport,
   e2eWorkerCount,
   expectedSeconds,
+  countLine,
   finalLine,
   firstE2ePort,
   jestSummary,
@@ -161,6 +162,12 @@ describe('what the run prints', () => {
     expect(finalLine([ok, failed, { ...failed, name: 'unit' }], 200000)).toBe(
       'npm test: 2 of 3 steps FAILED (e2e-2, unit) in 3 min 20 s',
     );
+  });
+
+  test('the tests of every step add up to one plain count line', () => {
+    const unit = { ...ok, name: 'unit', detail: 'tests: 2 skipped, 4390 passed, 4392 total' };
+    expect(countLine([ok, unit, failed])).toBe('4430 passed, 1 failed, 2 skipped');
+    expect(countLine([ok])).toBeNull();
   });
 
   test('a jest summary is found in coloured output', () => {

@@ -183,6 +183,27 @@ export function finalLine(results: readonly StepResult[], ms: number): string {
     : `npm test: ${failed.length} of ${results.length} steps FAILED (${failed.join(', ')}) in ${time}`;
 }
 
+/**
+ * The tests of every step that ran any, as one plain line ("4540 passed, 0 failed"), or null
+ * when none reported a count.
+ */
+export function countLine(results: readonly StepResult[]): string | null {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  let counted = false;
+  for (const { detail } of results) {
+    if (!detail?.startsWith('tests: ')) continue;
+    counted = true;
+    const count = (word: string) => Number(new RegExp(`(\\d+) ${word}`).exec(detail)?.[1] ?? 0);
+    passed += count('passed');
+    failed += count('failed');
+    skipped += count('skipped');
+  }
+  if (!counted) return null;
+  return `${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
+}
+
 /** From a jest summary: "Tests: 3 failed, 150 passed, 153 total" → that text. */
 export function jestSummary(output: string): string | undefined {
   const tests = /^Tests:\s+(.+)$/m.exec(output.replace(/\x1b\[[0-9;]*m/g, ''));
