@@ -166,7 +166,8 @@ describe('what the run prints', () => {
 
   test('the tests of every step add up to one plain count line', () => {
     const unit = { ...ok, name: 'unit', detail: 'tests: 2 skipped, 4390 passed, 4392 total' };
-    expect(countLine([ok, unit, failed])).toBe('4430 passed, 1 failed, 2 skipped');
+    const e2e = { ...ok, name: 'e2e-1', detail: 'port 8790, 1 files, tests: 73 passed, 73 total' };
+    expect(countLine([ok, unit, failed, e2e])).toBe('4503 passed, 1 failed, 2 skipped');
     expect(countLine([ok])).toBeNull();
   });
 

@@ -193,9 +193,10 @@ export function countLine(results: readonly StepResult[]): string | null {
   let skipped = 0;
   let counted = false;
   for (const { detail } of results) {
-    if (!detail?.startsWith('tests: ')) continue;
+    const summary = /tests: (.*)$/.exec(detail ?? '')?.[1];
+    if (summary === undefined) continue;
     counted = true;
-    const count = (word: string) => Number(new RegExp(`(\\d+) ${word}`).exec(detail)?.[1] ?? 0);
+    const count = (word: string) => Number(new RegExp(`(\\d+) ${word}`).exec(summary)?.[1] ?? 0);
     passed += count('passed');
     failed += count('failed');
     skipped += count('skipped');
