@@ -123,7 +123,7 @@ export const testCards: readonly TestCard[] = [
     kind: 'declinedWhenStored',
     number: '4000000000000705',
     expMonth: 12,
-    expYear: 2030,
+    expYear: YEAR + 4,
     holder: 'LATER/LEE',
   },
 ];
