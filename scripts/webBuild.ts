@@ -15,10 +15,14 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
+import { precompress } from './precompress';
+
 export const ROOT = resolve(__dirname, '..');
 const STAMP = '.build-hash';
 /** Metro caches, locks and builds under way; git ignores node_modules. */
 const CACHE = join(ROOT, 'node_modules', '.cache', 'quorvel-web');
+/** Bumped when the build's output changes form, so that older builds are made again. */
+const OUTPUT_FORM = 'precompressed 1';
 const INPUTS = [
   'src',
   'index.ts',
@@ -52,7 +56,7 @@ function addTree(hash: ReturnType<typeof createHash>, path: string): void {
 }
 
 export function buildHash(env: Record<string, string>): string {
-  const hash = createHash('sha256');
+  const hash = createHash('sha256').update(`${OUTPUT_FORM}\n`);
   for (const input of INPUTS) addTree(hash, join(ROOT, input));
   for (const name of Object.keys(env).sort()) hash.update(`${name}=${env[name]}\n`);
   return hash.digest('hex');
@@ -214,6 +218,7 @@ export async function buildWebApp({
         webBuildLog(outDir),
       );
       checkOrigin(temporary, settings.EXPO_PUBLIC_JSON_API_ROOT);
+      await precompress(temporary);
       writeFileSync(join(temporary, STAMP), hash);
       rmSync(dir, { recursive: true, force: true });
       mkdirSync(dirname(dir), { recursive: true });
