@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
+import { addFirstLoad } from './firstLoad';
 import { precompress } from './precompress';
 
 export const ROOT = resolve(__dirname, '..');
@@ -22,7 +23,7 @@ const STAMP = '.build-hash';
 /** Metro caches, locks and builds under way; git ignores node_modules. */
 const CACHE = join(ROOT, 'node_modules', '.cache', 'quorvel-web');
 /** Bumped when the build's output changes form, so that older builds are made again. */
-const OUTPUT_FORM = 'precompressed 1';
+const OUTPUT_FORM = 'precompressed, first load preloaded 2';
 const INPUTS = [
   'src',
   'index.ts',
@@ -218,6 +219,7 @@ export async function buildWebApp({
         webBuildLog(outDir),
       );
       checkOrigin(temporary, settings.EXPO_PUBLIC_JSON_API_ROOT);
+      addFirstLoad(temporary);
       await precompress(temporary);
       writeFileSync(join(temporary, STAMP), hash);
       rmSync(dir, { recursive: true, force: true });
