@@ -1,66 +1,90 @@
 /** @jest-environment jsdom */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
-import { addFirstLoad, FIRST_FONTS } from './firstLoad';
+import { addFirstLoad, FIRST_FONTS, LATIN_RANGE, rangeText } from './firstLoad';
 
 let dir: string;
 const fontDir = 'assets/node_modules/@expo-google-fonts/open-sans';
+const HASH = '0123456789abcdef0123456789abcdef';
 const INDEX =
   '<!DOCTYPE html><html><head><title>Quorvel</title></head><body><div id="root"></div>' +
   '<script src="/_expo/static/js/web/index-abc123.js" defer></script></body></html>';
+const packageFont = (name: string) =>
+  join(
+    dirname(require.resolve('@expo-google-fonts/open-sans/package.json')),
+    name.replace('OpenSans_', ''),
+    `${name}.ttf`,
+  );
+const weightOf = (name: string) => name.replace('OpenSans_', '');
 
-beforeEach(() => {
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'first-load-'));
+});
+beforeEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir);
   writeFileSync(join(dir, 'index.html'), INDEX);
   for (const name of Object.values(FIRST_FONTS)) {
-    const weight = name.replace('OpenSans_', '');
-    mkdirSync(join(dir, fontDir, weight), { recursive: true });
-    writeFileSync(join(dir, fontDir, weight, `${name}.0123456789abcdef0123456789abcdef.ttf`), '');
+    mkdirSync(join(dir, fontDir, weightOf(name)), { recursive: true });
+    copyFileSync(packageFont(name), join(dir, fontDir, weightOf(name), `${name}.${HASH}.ttf`));
   }
-  // Another face of the family, which Landing does not draw in.
-  mkdirSync(join(dir, fontDir, '300Light'), { recursive: true });
-  writeFileSync(join(dir, fontDir, '300Light', 'OpenSans_300Light.fedcba9876543210.ttf'), '');
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** The document as the browser reads it. */
 function parse(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
+describe('rangeText', () => {
+  it('gives every character of each span', () => {
+    expect(rangeText('U+0041-0043,U+00E9,U+20AC')).toBe('ABCé€');
+  });
+});
+
 describe('addFirstLoad', () => {
-  it("preloads the first script and Landing's faces, and declares them for expo-font", () => {
-    addFirstLoad(dir);
+  it("preloads the first script and the Latin part of Landing's faces, and declares both parts for expo-font", async () => {
+    await addFirstLoad(dir);
     const doc = parse(readFileSync(join(dir, 'index.html'), 'utf8'));
-    const preloads = [...doc.head.querySelectorAll('link[rel="preload"]')].map((link) => [
+    const preloads = Array.from(doc.head.querySelectorAll('link[rel="preload"]')).map((link) => [
       link.getAttribute('href'),
       link.getAttribute('as'),
       link.hasAttribute('crossorigin'),
     ]);
-    const font = (name: string, weight: string) =>
-      `/${fontDir}/${weight}/${name}.0123456789abcdef0123456789abcdef.ttf`;
-    expect(preloads).toEqual([
-      ['/_expo/static/js/web/index-abc123.js', 'script', false],
-      [font('OpenSans_400Regular', '400Regular'), 'font', true],
-      [font('OpenSans_600SemiBold', '600SemiBold'), 'font', true],
-      [font('OpenSans_700Bold', '700Bold'), 'font', true],
-    ]);
-    // expo-font reads its rules from this element and adds none for a family it finds there.
+    expect(preloads[0]).toEqual(['/_expo/static/js/web/index-abc123.js', 'script', false]);
+    expect(preloads).toHaveLength(4);
     const rules = doc.getElementById('expo-generated-fonts')?.textContent ?? '';
-    expect(rules).toContain(
-      `@font-face{font-family:"OpenSans-Regular";src:url("${font('OpenSans_400Regular', '400Regular')}")`,
-    );
-    expect(rules.match(/@font-face/g)).toHaveLength(3);
-    expect(doc.body.querySelector('script')?.getAttribute('src')).toBe(
-      '/_expo/static/js/web/index-abc123.js',
-    );
+    for (const [i, name] of Object.values(FIRST_FONTS).entries()) {
+      const [href, as, cors] = preloads[i + 1];
+      expect([as, cors]).toEqual(['font', true]);
+      expect(String(href)).toMatch(
+        new RegExp(`^/${fontDir}/${weightOf(name)}/${name}-latin\\.[0-9a-f]{32}\\.ttf$`),
+      );
+      const latin = readFileSync(join(dir, String(href)));
+      expect(latin.readUInt32BE(0)).toBe(0x00010000);
+      expect(latin.length).toBeLessThan(statSync(packageFont(name)).size / 3);
+      // The whole face first, so that the Latin part, declared after it, wins for its characters.
+      const family = Object.keys(FIRST_FONTS)[i];
+      const whole = `@font-face{font-family:"${family}";src:url("/${fontDir}/${weightOf(name)}/${name}.${HASH}.ttf");font-display:auto}`;
+      const part = `@font-face{font-family:"${family}";src:url("${href}");font-display:auto;unicode-range:${LATIN_RANGE}}`;
+      expect(rules).toContain(whole + part);
+    }
+    expect(rules.match(/@font-face/g)).toHaveLength(6);
   });
 
-  it('fails the build when a face is missing, rather than preload a name nothing asks for', () => {
+  it('fails the build when a face is missing, rather than preload a name nothing asks for', async () => {
     rmSync(join(dir, fontDir, '700Bold'), { recursive: true });
-    expect(() => addFirstLoad(dir)).toThrow('OpenSans_700Bold');
+    await expect(addFirstLoad(dir)).rejects.toThrow('OpenSans_700Bold');
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(INDEX);
   });
 });

@@ -24,7 +24,7 @@ export function codePoints(font: IconFont): number[] {
 export function makeIconFont(font: IconFont): Promise<Buffer> {
   const text = String.fromCodePoint(...codePoints(font));
   return subsetFont(readFileSync(join(FAMILY_FONTS, font.file)), text, {
-    targetFormat: 'truetype',
+    targetFormat: 'sfnt',
   });
 }
 

@@ -219,7 +219,7 @@ export async function buildWebApp({
         webBuildLog(outDir),
       );
       checkOrigin(temporary, settings.EXPO_PUBLIC_JSON_API_ROOT);
-      addFirstLoad(temporary);
+      await addFirstLoad(temporary);
       await precompress(temporary);
       writeFileSync(join(temporary, STAMP), hash);
       rmSync(dir, { recursive: true, force: true });
