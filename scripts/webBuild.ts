@@ -22,8 +22,6 @@ export const ROOT = resolve(__dirname, '..');
 const STAMP = '.build-hash';
 /** Metro caches, locks and builds under way; git ignores node_modules. */
 const CACHE = join(ROOT, 'node_modules', '.cache', 'quorvel-web');
-/** Bumped when the build's output changes form, so that older builds are made again. */
-const OUTPUT_FORM = 'precompressed, first load preloaded 2';
 const INPUTS = [
   'src',
   'index.ts',
@@ -32,6 +30,10 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'assets',
+  // What the build does after Metro: a change there makes the build again too.
+  'scripts/webBuild.ts',
+  'scripts/firstLoad.ts',
+  'scripts/precompress.ts',
 ];
 
 /** The settings that point the app at a sandbox on this machine. */
@@ -57,7 +59,7 @@ function addTree(hash: ReturnType<typeof createHash>, path: string): void {
 }
 
 export function buildHash(env: Record<string, string>): string {
-  const hash = createHash('sha256').update(`${OUTPUT_FORM}\n`);
+  const hash = createHash('sha256');
   for (const input of INPUTS) addTree(hash, join(ROOT, input));
   for (const name of Object.keys(env).sort()) hash.update(`${name}=${env[name]}\n`);
   return hash.digest('hex');
