@@ -2,6 +2,7 @@ import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   createElement,
+  startTransition,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -71,7 +72,9 @@ function useShell(): ShellComponent | null {
         (module) => {
           if (!live) return;
           module.startStore();
-          setShell(() => module.Shell);
+          // The navigator's first draw goes in slices between which a tap is taken, not as one
+          // long task; Landing is already there to tap meanwhile.
+          startTransition(() => setShell(() => module.Shell));
         },
         () => {
           if (live) retry = setTimeout(load, RETRY_MS);
@@ -80,7 +83,7 @@ function useShell(): ShellComponent | null {
     };
     const cancel = afterLandingShown(() => {
       void loadFonts().then(() => {
-        if (live) setFontsDone(true);
+        if (live) startTransition(() => setFontsDone(true));
       });
       load();
     });
@@ -98,7 +101,8 @@ export function App() {
   const first = firstLandingSession();
   const handedOver = useSyncExternalStore(first.subscribe, () => first.adopted);
   // "Landing" is drawn at once, in the system font until Open Sans is there (it is still fading
-  // in from nothing then); the other screens come with the navigator, after the fonts.
+  // in from nothing then; on the web index.html brings the faces with the first script); the
+  // other screens come with the navigator, after the fonts.
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
