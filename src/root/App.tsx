@@ -2,7 +2,6 @@ import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   createElement,
-  startTransition,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -72,9 +71,7 @@ function useShell(): ShellComponent | null {
         (module) => {
           if (!live) return;
           module.startStore();
-          // The navigator's first draw goes in slices between which a tap is taken, not as one
-          // long task; Landing is already there to tap meanwhile.
-          startTransition(() => setShell(() => module.Shell));
+          setShell(() => module.Shell);
         },
         () => {
           if (live) retry = setTimeout(load, RETRY_MS);
@@ -83,7 +80,7 @@ function useShell(): ShellComponent | null {
     };
     const cancel = afterLandingShown(() => {
       void loadFonts().then(() => {
-        if (live) startTransition(() => setFontsDone(true));
+        if (live) setFontsDone(true);
       });
       load();
     });
