@@ -12,7 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { addFirstLoad, FIRST_FONTS, LATIN_RANGE, rangeText } from './firstLoad';
+import { addFirstLoad, FIRST_FONTS, LATIN_RANGE, otherThan, rangeText } from './firstLoad';
 
 let dir: string;
 const fontDir = 'assets/node_modules/@expo-google-fonts/open-sans';
@@ -52,6 +52,17 @@ describe('rangeText', () => {
   });
 });
 
+describe('otherThan', () => {
+  it.each([
+    ['U+0041-0043', 'U+0000-0040,U+0044-10FFFF'],
+    ['U+0000-00FF,U+0131', 'U+0100-0130,U+0132-10FFFF'],
+    ['U+0131,U+0000-00FF,U+0133', 'U+0100-0130,U+0132,U+0134-10FFFF'],
+    ['U+0000-10FFFF', ''],
+  ])('%s leaves out %s', (range, rest) => {
+    expect(otherThan(range)).toBe(rest);
+  });
+});
+
 describe('addFirstLoad', () => {
   it("preloads the first script and the Latin part of Landing's faces, and declares both parts for expo-font", async () => {
     await addFirstLoad(dir);
@@ -73,9 +84,10 @@ describe('addFirstLoad', () => {
       const latin = readFileSync(join(dir, String(href)));
       expect(latin.readUInt32BE(0)).toBe(0x00010000);
       expect(latin.length).toBeLessThan(statSync(packageFont(name)).size / 3);
-      // The whole face first, so that the Latin part, declared after it, wins for its characters.
+      // The whole face only for what the Latin part lacks: a check with Latin letters fetches
+      // the part alone.
       const family = Object.keys(FIRST_FONTS)[i];
-      const whole = `@font-face{font-family:"${family}";src:url("/${fontDir}/${weightOf(name)}/${name}.${HASH}.ttf");font-display:auto}`;
+      const whole = `@font-face{font-family:"${family}";src:url("/${fontDir}/${weightOf(name)}/${name}.${HASH}.ttf");font-display:auto;unicode-range:${otherThan(LATIN_RANGE)}}`;
       const part = `@font-face{font-family:"${family}";src:url("${href}");font-display:auto;unicode-range:${LATIN_RANGE}}`;
       expect(rules).toContain(whole + part);
     }

@@ -20,18 +20,39 @@ export const LATIN_RANGE =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
   'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
+type Span = [number, number];
+
+function spans(range: string): Span[] {
+  return range.split(',').map((part) => {
+    const [from, to = from] = part.replace('U+', '').split('-');
+    return [parseInt(from, 16), parseInt(to, 16)];
+  });
+}
+
+const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+
 /** Every character of a unicode-range. */
 export function rangeText(range: string): string {
-  return range
-    .split(',')
-    .flatMap((part) => {
-      const [from, to = from] = part.replace('U+', '').split('-');
+  return spans(range)
+    .flatMap(([from, to]) => {
       const codes: string[] = [];
-      for (let c = parseInt(from, 16); c <= parseInt(to, 16); c++)
-        codes.push(String.fromCodePoint(c));
+      for (let c = from; c <= to; c++) codes.push(String.fromCodePoint(c));
       return codes;
     })
     .join('');
+}
+
+/** Every character that a unicode-range leaves out, as a unicode-range. */
+export function otherThan(range: string): string {
+  const out: string[] = [];
+  let next = 0;
+  for (const [from, to] of spans(range).sort((a, b) => a[0] - b[0])) {
+    if (from > next)
+      out.push(from - 1 > next ? `U+${hex(next)}-${hex(from - 1)}` : `U+${hex(next)}`);
+    next = Math.max(next, to + 1);
+  }
+  if (next <= 0x10ffff) out.push(`U+${hex(next)}-10FFFF`);
+  return out.join(',');
 }
 
 export interface FirstFont {
@@ -70,12 +91,15 @@ export function withFirstLoad(
     ),
   ];
   // "auto", as expo-font's own rule has: the text waits a moment for its face rather than
-  // showing in a stand-in that then changes size. Of two faces of a family that both have a
-  // character, the browser takes the one declared last.
+  // showing in a stand-in that then changes size. The whole face covers only what the Latin part
+  // does not, or a check for the family (expo-font's, with Latin letters) would fetch it too.
   const face = (family: string, url: string, range?: string) =>
     `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:auto${range ? `;unicode-range:${range}` : ''}}`;
   const rules = Object.entries(fonts)
-    .map(([family, { url, latinUrl }]) => face(family, url) + face(family, latinUrl, LATIN_RANGE))
+    .map(
+      ([family, { url, latinUrl }]) =>
+        face(family, url, otherThan(LATIN_RANGE)) + face(family, latinUrl, LATIN_RANGE),
+    )
     .join('');
   const head = `${links.join('\n')}\n<style id="${FONT_STYLE_ID}">${rules}</style>\n`;
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
