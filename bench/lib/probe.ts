@@ -74,6 +74,22 @@ export const PROBE = String.raw`
         if (/^\$\d+\.\d\d$/.test(rowName(el)) && el.getClientRects().length > 0) n++;
       return n >= count;
     },
+    // The rows with an amount that are drawn inside the viewport, top first: the first of them
+    // must be the given amounts, in their order.
+    newestRows(expected) {
+      const seen = [];
+      for (const el of document.querySelectorAll('[role="button"]')) {
+        const name = rowName(el);
+        if (!/^\$\d+\.\d\d$/.test(name)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+        if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        seen.push({ top: r.top, name });
+      }
+      seen.sort((a, b) => a.top - b.top);
+      bench.lastRows = seen.slice(0, expected.length).map((row) => row.name);
+      return bench.lastRows.length === expected.length && bench.lastRows.every((name, i) => name === expected[i]);
+    },
   };
 
   // Every main-thread task over 50 ms, for the list's "no long task after the reply".
@@ -157,10 +173,13 @@ export const PROBE = String.raw`
     // Arms the transaction list: from the reply's last byte to the paint of 12 rows; then on
     // until the list's scroll view holds every row of the reply (fullHeight px, when given),
     // with the main-thread tasks over 50 ms from the reply's last byte until then.
-    armList(path, count, fullHeight) {
+    armList(path, newest, fullHeight) {
       const since = now();
-      bench.pending = whenDrawn(() => conditions.amountRows(count), 60000).then(async (t) => {
-        if (t < 0) return { error: 'no rows' };
+      bench.lastRows = [];
+      bench.pending = whenDrawn(() => conditions.newestRows(newest), 60000).then(async (t) => {
+        if (t < 0)
+          return { error: 'the first rows in view were never the newest transactions, in order: ' +
+                          'saw ' + JSON.stringify(bench.lastRows) + ', not ' + JSON.stringify(newest) };
         performance.mark('bench:list-drawn');
         const reply = performance
           .getEntriesByType('resource')
