@@ -261,8 +261,8 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
       value: list,
       floor: fixed(FRAME_MS),
       ratio: spread(counted.map((ms) => ms / FRAME_MS)),
-      goal: `≤ 100 ms, no task over ${LONG_TASK_MS} ms after the reply`,
-      met: list.median <= 100 && longCount === 0,
+      goal: `≤ 75 ms, no task over ${LONG_TASK_MS} ms after the reply`,
+      met: list.median <= 75 && longCount === 0,
       notes: [
         `${count} transactions in a reply of ${(replyBytes / 1e6).toFixed(1)} MB, read and drawn`,
         `as the page saw it ${spread(lists.map((l) => l.ms)).median.toFixed(0)} ms, plus 3 × the worker's ${spread(lists.map((l) => l.workerMs)).median.toFixed(1)} ms busy time at full speed`,
