@@ -194,7 +194,12 @@ interface ScrollBox {
 
 interface ScrollRun {
   frames: number;
+  /** Late frames and, on the list, frames with a gap without rows taller than one row. */
   missed: number;
+  late: number;
+  blank: number;
+  /** The tallest stretch without rows seen in a frame, in px. */
+  widestGap: number;
   expected: number;
   longest: number;
   duration: number;
@@ -222,7 +227,7 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
           const box = (await tab.page.evaluate('window.__bench.scrollerBox()')) as ScrollBox;
           await setThrottling(tab, PHONE_THROTTLING);
           const run = (await tab.page.evaluate(
-            `window.__bench.scroll(${SCROLL_PX_PER_MS})`,
+            `window.__bench.scroll(${SCROLL_PX_PER_MS}, ${ROW_PITCH})`,
           )) as ScrollRun;
           await setThrottling(tab, 1);
           if (run.error) throw new Error(`scrolling: ${run.error}`);
@@ -250,7 +255,7 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
     runs
       .map(
         (s) =>
-          `${s.missed} of ${s.expected} missed, longest ${s.longest.toFixed(0)} ms${s.reachedBottom ? '' : ', bottom not reached'}`,
+          `${s.missed} of ${s.expected} missed (${s.late} late, ${s.blank} with a gap over a row; widest ${s.widestGap.toFixed(0)} px), longest ${s.longest.toFixed(0)} ms${s.reachedBottom ? '' : ', bottom not reached'}`,
       )
       .join('; ');
   const completes = lists.map((l) => l.completeMs).filter((ms): ms is number => ms !== null);

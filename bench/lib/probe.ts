@@ -217,16 +217,36 @@ export const PROBE = String.raw`
       bench.pending = whenDrawn(() => conditions[name](arg), timeoutMs || 60000);
     },
     result() { return bench.pending; },
+    // The tallest stretch of the scroll view's box that no row covers, at the scroll position
+    // it has now.
+    blankGap(target) {
+      const box = target.getBoundingClientRect();
+      const spans = [];
+      for (const el of target.querySelectorAll('[role="button"]')) {
+        const r = el.getBoundingClientRect();
+        if (r.height > 0 && r.bottom > box.top && r.top < box.bottom)
+          spans.push([Math.max(box.top, r.top), Math.min(box.bottom, r.bottom)]);
+      }
+      spans.sort((a, b) => a[0] - b[0]);
+      let covered = box.top, gap = 0;
+      for (const [top, bottom] of spans) {
+        gap = Math.max(gap, top - covered);
+        covered = Math.max(covered, bottom);
+      }
+      return Math.max(gap, box.bottom - covered);
+    },
     // Scrolls the longest scroll view from top to bottom at a steady speed, one step a
-    // frame (by time, so that late frames do not slow it), and counts the frames missed.
-    async scroll(pxPerMs) {
+    // frame (by time, so that late frames do not slow it), and counts the frames missed. With
+    // rowPitch, a frame whose view has a stretch without rows taller than a row counts as
+    // missed too: a list that draws nothing while it moves is not smooth.
+    async scroll(pxPerMs, rowPitch) {
       const target = longestScroller();
       if (!target) return { error: 'nothing to scroll' };
       target.scrollTop = 0;
       const vsync = await bench.vsync();
       const end = target.scrollHeight - target.clientHeight;
       return new Promise((resolve) => {
-        let t0 = null, last = null, frames = 0, missed = 0, longest = 0;
+        let t0 = null, last = null, frames = 0, missed = 0, longest = 0, blank = 0, widest = 0;
         const frame = (ts) => {
           if (t0 === null) { t0 = ts; last = ts; }
           const delta = ts - last;
@@ -238,9 +258,16 @@ export const PROBE = String.raw`
           frames++;
           const y = Math.min(end, (ts - t0) * pxPerMs);
           target.scrollTop = y;
+          if (rowPitch) {
+            // What this frame will paint: the new position over the rows there are now.
+            const gap = bench.blankGap(target);
+            widest = Math.max(widest, gap);
+            if (gap > rowPitch) blank++;
+          }
           if (y >= end) {
             const duration = ts - t0;
-            resolve({ frames, missed, longest, duration, vsync, distance: end,
+            resolve({ frames, missed: missed + blank, late: missed, blank, widestGap: widest,
+                      longest, duration, vsync, distance: end,
                       expected: Math.round(duration / vsync) + 1,
                       reachedBottom: target.scrollTop >= end - 1 });
             return;
