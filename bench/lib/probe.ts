@@ -56,12 +56,20 @@ export const PROBE = String.raw`
       const el = document.activeElement;
       return !!el && el.value === expected;
     },
+    // The customer rows drawn in view, top first, must begin with the expected ones: a row that
+    // is hidden, see-through or outside the viewport is not drawn for the merchant.
     rows(expected) {
-      const labels = [];
+      const shown = [];
       for (const el of document.querySelectorAll('[role="button"]')) {
         const label = rowName(el);
-        if (bench.ids.has(label) && el.getClientRects().length > 0) labels.push(label);
+        if (!bench.ids.has(label)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+        if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        shown.push({ top: r.top, label });
       }
+      shown.sort((a, b) => a.top - b.top);
+      const labels = shown.map((row) => row.label);
       const k = Math.min(12, expected.length);
       if (expected.length === 0) return labels.length === 0;
       if (labels.length < k) return false;
