@@ -1,5 +1,5 @@
 // Customer search: one key press in the search box of "Customers", with the whole vault of
-// 10,000 loaded, to the filtered rows drawn; against one 60 Hz frame.
+// 10,000 loaded, to the first filtered rows drawn in view; against one 60 Hz frame.
 import type { CustomerRecord } from '../src/shared/gatewayRecords';
 import { filterCustomers } from '../src/records/customerFilter';
 import { openTab, PHONE_THROTTLING, setThrottling } from './lib/browser';
@@ -12,8 +12,10 @@ import { pressMeasured, type KeyTiming } from './typing';
 
 export const FRAME_MS = 1000 / 60;
 
-// Narrowing by a name, then widening back to the whole vault.
-const KEYS = ['j', 'o', 'h', 'n', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+// Several searches, each narrowing by a name and then widening back to the whole vault: 38
+// presses a run, so that the p95 is not simply the first key of one search.
+const SEARCHES = ['john', 'smith', 'lee', 'davis', 'ra'];
+const KEYS = SEARCHES.flatMap((word) => [...word, ...[...word].map(() => 'Backspace')]);
 
 async function searchRun(env: BenchEnv): Promise<{ times: KeyTiming[]; loaded: number }> {
   const tab = await openTab(env.browser);
@@ -70,8 +72,8 @@ export async function measureCustomerSearch(env: BenchEnv): Promise<Figure[]> {
       value,
       floor: fixed(FRAME_MS),
       ratio: spread(p95('drawn').map((ms) => ms / FRAME_MS)),
-      goal: '≤ 50 ms (3 frames)',
-      met: value.median <= 50,
+      goal: '≤ 33 ms (2 frames)',
+      met: value.median <= 2 * FRAME_MS,
       notes: [
         `${loaded} customers, ${KEYS.length} key presses a run; rows in the page after ${spread(p95('inPage')).median.toFixed(1)} ms, drawn less the wait for the frame ${spread(p95('work')).median.toFixed(1)} ms`,
       ],

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { measureConfiguration } from './configuration';
 import { measureCustomerSearch } from './customerSearch';
 import { OUT } from './lib/build';
+import { measureLighthouse } from './lighthouse';
 import { showSpread, type Figure } from './lib/figure';
 import { runMeasures, type Measure } from './lib/main';
 import { measureMemory } from './memory';
@@ -19,6 +20,7 @@ const ALL: Record<string, Measure> = {
   transactions: measureTransactionList,
   configuration: measureConfiguration,
   memory: measureMemory,
+  lighthouse: measureLighthouse,
 };
 
 function table(figures: Figure[]): string {

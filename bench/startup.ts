@@ -78,8 +78,8 @@ export async function measureStartup(env: BenchEnv): Promise<Figure[]> {
       value: appMs,
       floor: blankMs,
       ratio: { ...ratios, median: startRatio },
-      goal: '≤ 2×',
-      met: startRatio <= 2,
+      goal: '≤ 1.5×',
+      met: startRatio <= 1.5,
       notes: [
         `first contentful paint: app ${spread(app.map((r) => r.fcp)).median.toFixed(0)} ms, blank ${spread(blank.map((r) => r.fcp)).median.toFixed(0)} ms`,
       ],
@@ -90,8 +90,8 @@ export async function measureStartup(env: BenchEnv): Promise<Figure[]> {
       value: fixed(appKb),
       floor: fixed(blankKb),
       ratio: fixed(bundleRatio),
-      goal: '≤ 2×',
-      met: bundleRatio <= 2,
+      goal: '≤ 1.5×',
+      met: bundleRatio <= 1.5,
       notes: [
         `app scripts before the first paint: ${app[0].scripts.map((s) => `${s.path.split('/').pop()} ${(s.gzip / 1024).toFixed(1)} KB`).join(', ')}`,
       ],

@@ -1,6 +1,7 @@
-// The transaction list with 10,000 rows: reply received to the first 12 rows drawn (against
-// one frame), with the long tasks until the list holds every row; and the frames dropped while
-// scrolling it from top to bottom, against a static page of the same height scrolled alike.
+// The transaction list with 10,000 rows: reply received to the 12 newest transactions drawn in
+// view, in order (against one frame), with the long tasks until the list holds every row; and the
+// frames dropped while scrolling it from top to bottom, against a static page of the same height
+// scrolled alike.
 import type { Page } from 'playwright-core';
 
 import { openTab, PHONE_THROTTLING, setThrottling, type Tab } from './lib/browser';
@@ -37,6 +38,8 @@ const ROW_PITCH = 61;
 /** A task longer than this, after the reply, fails the list's goal. */
 const LONG_TASK_MS = 50;
 const DRAWN_MARK = 'bench:list-drawn';
+/** The rows a phone shows at once: they must be the newest, in order. */
+const FIRST_ROWS = 12;
 
 function calendarDay(page: Page, date: Date) {
   const name = `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
@@ -63,7 +66,9 @@ async function turnTo(page: Page, date: Date, direction: 1 | -1): Promise<void> 
 }
 
 /** Signs in and widens the date range on the calendar to the whole seeded history. */
-async function openWholeHistory(env: BenchEnv): Promise<{ tab: Tab; count: number }> {
+async function openWholeHistory(
+  env: BenchEnv,
+): Promise<{ tab: Tab; count: number; newest: string[] }> {
   const tab = await openTab(env.browser);
   const { page } = tab;
   await openSignedIn(page, env.appUrl);
@@ -88,15 +93,35 @@ async function openWholeHistory(env: BenchEnv): Promise<{ tab: Tab; count: numbe
   );
   whole.catch(() => {});
   await calendarDay(page, today).click();
-  const reply = (await (await whole).json()) as { transactions?: unknown[] };
+  const reply = (await (await whole).json()) as { transactions?: HistoryRow[] };
   await tap(page, 'Apply');
   await back(page);
   await onScreen(page, 'Home');
-  return { tab, count: reply.transactions?.length ?? 0 };
+  const rows = reply.transactions ?? [];
+  return { tab, count: rows.length, newest: newestAmounts(rows, FIRST_ROWS) };
+}
+
+interface HistoryRow {
+  amount: number;
+  created?: { at?: string };
+}
+
+/**
+ * The amounts of the n newest transactions, newest first, as a row shows them. Read from the
+ * reply's own times, not from the app's order; of two at the same time, the later in the reply
+ * comes first.
+ */
+function newestAmounts(rows: readonly HistoryRow[], n: number): string[] {
+  const at = (row: HistoryRow) => Date.parse(row.created?.at ?? '') || 0;
+  return rows
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => at(b.row) - at(a.row) || b.index - a.index)
+    .slice(0, n)
+    .map(({ row }) => `$${Number(row.amount).toFixed(2)}`);
 }
 
 interface ListRun {
-  /** Reply's last byte to 12 rows drawn, as the page saw it. */
+  /** Reply's last byte to the 12 newest rows drawn in view, as the page saw it. */
   ms: number;
   bytes: number;
   /** Reply's last byte to every row in the list. */
@@ -108,10 +133,17 @@ interface ListRun {
   workerMs: number;
 }
 
-async function openList(env: BenchEnv, tab: Tab, count: number): Promise<ListRun> {
+async function openList(
+  env: BenchEnv,
+  tab: Tab,
+  count: number,
+  newest: string[],
+): Promise<ListRun> {
   const { page } = tab;
   const fullHeight = ROW_PITCH * Math.max(0, count - 1);
-  await page.evaluate(`window.__bench.armList(${JSON.stringify(PATH)}, 12, ${fullHeight})`);
+  await page.evaluate(
+    `window.__bench.armList(${JSON.stringify(PATH)}, ${JSON.stringify(newest)}, ${fullHeight})`,
+  );
   await startTrace(env.browser, page);
   let result: Omit<ListRun, 'workerMs'> & { error?: string };
   try {
@@ -162,7 +194,12 @@ interface ScrollBox {
 
 interface ScrollRun {
   frames: number;
+  /** Late frames and, on the list, frames with a gap without rows taller than one row. */
   missed: number;
+  late: number;
+  blank: number;
+  /** The tallest stretch without rows seen in a frame, in px. */
+  widestGap: number;
   expected: number;
   longest: number;
   duration: number;
@@ -179,18 +216,18 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
   for (let i = 0; i < Math.max(1, Math.ceil(env.runs / 3)); i++) {
     const opened = await openWholeHistory(env);
     count = opened.count;
-    const { tab } = opened;
+    const { tab, newest } = opened;
     try {
       for (let j = 0; j < 3 && lists.length < env.runs; j++) {
         await setThrottling(tab, PHONE_THROTTLING);
-        lists.push(await openList(env, tab, count));
+        lists.push(await openList(env, tab, count, newest));
         await setThrottling(tab, 1);
         if (scrolls.length < scrollRuns) {
           await tab.page.waitForTimeout(1000);
           const box = (await tab.page.evaluate('window.__bench.scrollerBox()')) as ScrollBox;
           await setThrottling(tab, PHONE_THROTTLING);
           const run = (await tab.page.evaluate(
-            `window.__bench.scroll(${SCROLL_PX_PER_MS})`,
+            `window.__bench.scroll(${SCROLL_PX_PER_MS}, ${ROW_PITCH})`,
           )) as ScrollRun;
           await setThrottling(tab, 1);
           if (run.error) throw new Error(`scrolling: ${run.error}`);
@@ -218,7 +255,7 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
     runs
       .map(
         (s) =>
-          `${s.missed} of ${s.expected} missed, longest ${s.longest.toFixed(0)} ms${s.reachedBottom ? '' : ', bottom not reached'}`,
+          `${s.missed} of ${s.expected} missed (${s.late} late, ${s.blank} with a gap over a row; widest ${s.widestGap.toFixed(0)} px), longest ${s.longest.toFixed(0)} ms${s.reachedBottom ? '' : ', bottom not reached'}`,
       )
       .join('; ');
   const completes = lists.map((l) => l.completeMs).filter((ms): ms is number => ms !== null);
@@ -229,8 +266,8 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
       value: list,
       floor: fixed(FRAME_MS),
       ratio: spread(counted.map((ms) => ms / FRAME_MS)),
-      goal: `≤ 100 ms, no task over ${LONG_TASK_MS} ms after the reply`,
-      met: list.median <= 100 && longCount === 0,
+      goal: `≤ 75 ms, no task over ${LONG_TASK_MS} ms after the reply`,
+      met: list.median <= 75 && longCount === 0,
       notes: [
         `${count} transactions in a reply of ${(replyBytes / 1e6).toFixed(1)} MB, read and drawn`,
         `as the page saw it ${spread(lists.map((l) => l.ms)).median.toFixed(0)} ms, plus 3 × the worker's ${spread(lists.map((l) => l.workerMs)).median.toFixed(1)} ms busy time at full speed`,

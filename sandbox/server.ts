@@ -16,7 +16,7 @@ import { registerOAuth } from './routes/oauth';
 import { registerOutbox } from './routes/outbox';
 import { registerSitePages } from './routes/site';
 import { registerTestRoutes } from './routes/testing';
-import { findStaticFile, openStaticFile } from './staticFiles';
+import { findStaticFile, openStaticFile, staticHeaders } from './staticFiles';
 import { registerSignInLimit } from './signInLimit';
 import { ChangeTokens } from './tokens';
 import { settle } from './transactions';
@@ -118,16 +118,16 @@ export function buildServer(options: SandboxOptions, build: BuildOptions = {}): 
       (request.method === 'GET' || request.method === 'HEAD') &&
       !GATEWAY_PATH.test(path)
     ) {
-      const file = await findStaticFile(options.staticDir, path);
+      const file = await findStaticFile(
+        options.staticDir,
+        path,
+        request.headers['accept-encoding'],
+      );
       if (file) {
         reply
           .type(file.contentType)
-          .header('content-length', file.size)
-          .header('x-content-type-options', 'nosniff')
-          .header(
-            'cache-control',
-            file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-          );
+          .headers(staticHeaders(file))
+          .header('x-content-type-options', 'nosniff');
         return request.method === 'HEAD' ? reply.send() : reply.send(openStaticFile(file));
       }
     }

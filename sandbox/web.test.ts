@@ -99,6 +99,100 @@ describe('the web build on the same origin', () => {
     }
   });
 
+  describe('precompressed copies', () => {
+    const script = '/_expo/static/js/web/entry-abc.js';
+    const plain = 'console.log(1)';
+    const brotli = Buffer.from('brotli copy');
+    const gzip = Buffer.from('gzip copy');
+    beforeAll(() => {
+      writeFileSync(join(dir, `${script}.br`), brotli);
+      writeFileSync(join(dir, `${script}.gz`), gzip);
+    });
+    afterAll(() => {
+      rmSync(join(dir, `${script}.br`));
+      rmSync(join(dir, `${script}.gz`));
+    });
+
+    it.each([
+      [undefined, null],
+      ['identity', null],
+      ['gzip, deflate', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br;q=0.5, gzip;q=0.8', 'gzip'],
+      ['gzip;q=0, br;q=0', null],
+      ['*', 'br'],
+      ['*;q=0.1, br;q=0', 'gzip'],
+      ['GZIP', 'gzip'],
+    ])('Accept-Encoding %p gets %p', async (accept, encoding) => {
+      const res = await gw.app.inject({
+        url: script,
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding ?? undefined);
+      expect(res.headers.vary).toBe('accept-encoding');
+      const body = encoding === 'br' ? brotli : encoding === 'gzip' ? gzip : Buffer.from(plain);
+      expect(res.rawPayload).toEqual(body);
+      expect(Number(res.headers['content-length'])).toBe(body.length);
+      expect(res.headers['content-type']).toContain('text/javascript');
+      expect(res.headers['cache-control']).toContain('immutable');
+    });
+
+    it('answers HEAD with the chosen copy’s length and no body', async () => {
+      const res = await gw.app.inject({
+        method: 'HEAD',
+        url: script,
+        headers: { 'accept-encoding': 'br' },
+      });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(Number(res.headers['content-length'])).toBe(brotli.length);
+      expect(res.body).toBe('');
+    });
+
+    it('sends a file without copies as it is, with no Vary', async () => {
+      const res = await gw.app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.headers.vary).toBeUndefined();
+      expect(res.body).toContain('id="root"');
+    });
+
+    it('does not follow a copy that links out of the directory', async () => {
+      const name = '/_expo/static/js/web/other-def.js';
+      writeFileSync(join(dir, name), 'plain');
+      symlinkSync(join(outside, 'secret.txt'), join(dir, `${name}.br`));
+      try {
+        const res = await gw.app.inject({ url: name, headers: { 'accept-encoding': 'br' } });
+        expect(res.headers['content-encoding']).toBeUndefined();
+        expect(res.body).toBe('plain');
+      } finally {
+        rmSync(join(dir, `${name}.br`));
+        rmSync(join(dir, name));
+      }
+    });
+  });
+
+  it.each([
+    ['/assets/node_modules/x/Font.6e435534bd35da5fef04168860a9b8fa.ttf', true],
+    ['/assets/node_modules/x/icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png', true],
+    ['/assets/logo.png', false],
+    ['/index.html', false],
+  ])('caches %s for good: %p', async (url, immutable) => {
+    const file = join(dir, url);
+    mkdirSync(join(file, '..'), { recursive: true });
+    writeFileSync(file, 'x');
+    try {
+      const res = await gw.app.inject(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(
+        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    } finally {
+      if (url !== '/index.html') rmSync(file);
+      else writeFileSync(file, '<!DOCTYPE html><div id="root"></div>');
+    }
+  });
+
   it('does not hand the gateway paths to the static files', async () => {
     const res = await gw.app.inject('/v1/customer/export');
     expect(res.statusCode).toBe(404);

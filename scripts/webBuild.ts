@@ -15,6 +15,9 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
+import { addFirstLoad } from './firstLoad';
+import { precompress } from './precompress';
+
 export const ROOT = resolve(__dirname, '..');
 const STAMP = '.build-hash';
 /** Metro caches, locks and builds under way; git ignores node_modules. */
@@ -27,6 +30,10 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'assets',
+  // What the build does after Metro: a change there makes the build again too.
+  'scripts/webBuild.ts',
+  'scripts/firstLoad.ts',
+  'scripts/precompress.ts',
 ];
 
 /** The settings that point the app at a sandbox on this machine. */
@@ -214,6 +221,8 @@ export async function buildWebApp({
         webBuildLog(outDir),
       );
       checkOrigin(temporary, settings.EXPO_PUBLIC_JSON_API_ROOT);
+      await addFirstLoad(temporary);
+      await precompress(temporary);
       writeFileSync(join(temporary, STAMP), hash);
       rmSync(dir, { recursive: true, force: true });
       mkdirSync(dirname(dir), { recursive: true });

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { precompress } from '../../scripts/precompress';
 import { buildWebApp } from '../../scripts/webBuild';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -39,6 +40,8 @@ export async function buildFixture(name: string): Promise<string> {
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
     join(ROOT, 'bench', 'fixtures', name),
   );
+  // Served as the app is, so a floor gets the same compressed transfer.
+  await precompress(outDir);
   return outDir;
 }
 

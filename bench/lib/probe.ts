@@ -56,12 +56,20 @@ export const PROBE = String.raw`
       const el = document.activeElement;
       return !!el && el.value === expected;
     },
+    // The customer rows drawn in view, top first, must begin with the expected ones: a row that
+    // is hidden, see-through or outside the viewport is not drawn for the merchant.
     rows(expected) {
-      const labels = [];
+      const shown = [];
       for (const el of document.querySelectorAll('[role="button"]')) {
         const label = rowName(el);
-        if (bench.ids.has(label) && el.getClientRects().length > 0) labels.push(label);
+        if (!bench.ids.has(label)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+        if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        shown.push({ top: r.top, label });
       }
+      shown.sort((a, b) => a.top - b.top);
+      const labels = shown.map((row) => row.label);
       const k = Math.min(12, expected.length);
       if (expected.length === 0) return labels.length === 0;
       if (labels.length < k) return false;
@@ -73,6 +81,22 @@ export const PROBE = String.raw`
       for (const el of document.querySelectorAll('[role="button"]'))
         if (/^\$\d+\.\d\d$/.test(rowName(el)) && el.getClientRects().length > 0) n++;
       return n >= count;
+    },
+    // The rows with an amount that are drawn inside the viewport, top first: the first of them
+    // must be the given amounts, in their order.
+    newestRows(expected) {
+      const seen = [];
+      for (const el of document.querySelectorAll('[role="button"]')) {
+        const name = rowName(el);
+        if (!/^\$\d+\.\d\d$/.test(name)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.height <= 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+        if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        seen.push({ top: r.top, name });
+      }
+      seen.sort((a, b) => a.top - b.top);
+      bench.lastRows = seen.slice(0, expected.length).map((row) => row.name);
+      return bench.lastRows.length === expected.length && bench.lastRows.every((name, i) => name === expected[i]);
     },
   };
 
@@ -157,10 +181,13 @@ export const PROBE = String.raw`
     // Arms the transaction list: from the reply's last byte to the paint of 12 rows; then on
     // until the list's scroll view holds every row of the reply (fullHeight px, when given),
     // with the main-thread tasks over 50 ms from the reply's last byte until then.
-    armList(path, count, fullHeight) {
+    armList(path, newest, fullHeight) {
       const since = now();
-      bench.pending = whenDrawn(() => conditions.amountRows(count), 60000).then(async (t) => {
-        if (t < 0) return { error: 'no rows' };
+      bench.lastRows = [];
+      bench.pending = whenDrawn(() => conditions.newestRows(newest), 60000).then(async (t) => {
+        if (t < 0)
+          return { error: 'the first rows in view were never the newest transactions, in order: ' +
+                          'saw ' + JSON.stringify(bench.lastRows) + ', not ' + JSON.stringify(newest) };
         performance.mark('bench:list-drawn');
         const reply = performance
           .getEntriesByType('resource')
@@ -198,16 +225,36 @@ export const PROBE = String.raw`
       bench.pending = whenDrawn(() => conditions[name](arg), timeoutMs || 60000);
     },
     result() { return bench.pending; },
+    // The tallest stretch of the scroll view's box that no row covers, at the scroll position
+    // it has now.
+    blankGap(target) {
+      const box = target.getBoundingClientRect();
+      const spans = [];
+      for (const el of target.querySelectorAll('[role="button"]')) {
+        const r = el.getBoundingClientRect();
+        if (r.height > 0 && r.bottom > box.top && r.top < box.bottom)
+          spans.push([Math.max(box.top, r.top), Math.min(box.bottom, r.bottom)]);
+      }
+      spans.sort((a, b) => a[0] - b[0]);
+      let covered = box.top, gap = 0;
+      for (const [top, bottom] of spans) {
+        gap = Math.max(gap, top - covered);
+        covered = Math.max(covered, bottom);
+      }
+      return Math.max(gap, box.bottom - covered);
+    },
     // Scrolls the longest scroll view from top to bottom at a steady speed, one step a
-    // frame (by time, so that late frames do not slow it), and counts the frames missed.
-    async scroll(pxPerMs) {
+    // frame (by time, so that late frames do not slow it), and counts the frames missed. With
+    // rowPitch, a frame whose view has a stretch without rows taller than a row counts as
+    // missed too: a list that draws nothing while it moves is not smooth.
+    async scroll(pxPerMs, rowPitch) {
       const target = longestScroller();
       if (!target) return { error: 'nothing to scroll' };
       target.scrollTop = 0;
       const vsync = await bench.vsync();
       const end = target.scrollHeight - target.clientHeight;
       return new Promise((resolve) => {
-        let t0 = null, last = null, frames = 0, missed = 0, longest = 0;
+        let t0 = null, last = null, frames = 0, missed = 0, longest = 0, blank = 0, widest = 0;
         const frame = (ts) => {
           if (t0 === null) { t0 = ts; last = ts; }
           const delta = ts - last;
@@ -219,9 +266,16 @@ export const PROBE = String.raw`
           frames++;
           const y = Math.min(end, (ts - t0) * pxPerMs);
           target.scrollTop = y;
+          if (rowPitch) {
+            // What this frame will paint: the new position over the rows there are now.
+            const gap = bench.blankGap(target);
+            widest = Math.max(widest, gap);
+            if (gap > rowPitch) blank++;
+          }
           if (y >= end) {
             const duration = ts - t0;
-            resolve({ frames, missed, longest, duration, vsync, distance: end,
+            resolve({ frames, missed: missed + blank, late: missed, blank, widestGap: widest,
+                      longest, duration, vsync, distance: end,
                       expected: Math.round(duration / vsync) + 1,
                       reachedBottom: target.scrollTop >= end - 1 });
             return;

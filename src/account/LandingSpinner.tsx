@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { MaterialCommunityGlyphs } from '../controls/icons';
+import { LoadingGlyph } from '../controls/LoadingGlyph';
 import { SPINNER_TURN_MS } from './landingReveal';
 
 export function LandingSpinner({ size = 30, color }: { size?: number; color: string }) {
@@ -16,10 +16,7 @@ export function LandingSpinner({ size = 30, color }: { size?: number; color: str
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  const glyph = useMemo(
-    () => <MaterialCommunityGlyphs name="loading" size={size} color={color} />,
-    [size, color],
-  );
+  const glyph = useMemo(() => <LoadingGlyph size={size} color={color} />, [size, color]);
   return (
     <View
       role="progressbar"

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-import { MaterialCommunityGlyphs } from './icons';
+import { LoadingGlyph } from './LoadingGlyph';
 import { TURN_MS, type SpinnerProps } from './spinnerTurn';
 
 export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
@@ -33,7 +33,7 @@ export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
       aria-busy
       style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
     >
-      <MaterialCommunityGlyphs name="loading" size={size} color={color} />
+      <LoadingGlyph size={size} color={color} />
     </Animated.View>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { MaterialCommunityGlyphs } from './icons';
+import { LoadingGlyph } from './LoadingGlyph';
 // Not from './Spinner': on the web that name is this file.
 import { TURN_MS, type SpinnerProps } from './spinnerTurn';
 
@@ -25,7 +25,7 @@ export function Spinner({ size = 30, color = 'white', style }: SpinnerProps) {
       aria-busy
       style={[{ width: size, height: size }, styles.turning, style]}
     >
-      <MaterialCommunityGlyphs name="loading" size={size} color={color} />
+      <LoadingGlyph size={size} color={color} />
     </View>
   );
 }

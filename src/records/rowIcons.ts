@@ -1,16 +1,12 @@
 import * as Font from 'expo-font';
 import { useEffect } from 'react';
 
-// The row icons are glyphs of the Ionicons font drawn as text: the family's component and its
-// map of thousands of names are not needed for four glyphs.
-const ioniconsFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
-export const ICON_FONT = 'ionicons';
-const ROW_GLYPHS = {
-  person: 0xf4a5,
-  'checkmark-circle': 0xf21e,
-  time: 0xf5dd,
-  'close-circle': 0xf24b,
-} as const;
+import { ROW_ICON_GLYPHS as ROW_GLYPHS } from '../controls/iconGlyphs';
+import { IONICONS_FONT } from '../controls/icons';
+
+// The row icons are glyphs of the app's Ionicons font drawn as text: the family's component and
+// its map of thousands of names are not needed for four glyphs.
+export const ICON_FONT = IONICONS_FONT.name;
 
 export type RowIconName = keyof typeof ROW_GLYPHS;
 
@@ -24,7 +20,8 @@ export function iconGlyph(name: RowIconName): string {
 /** Loads the row icons' font once, for a screen whose rows draw its glyphs. */
 export function useRowIconFont(): void {
   useEffect(() => {
-    if (!Font.isLoaded(ICON_FONT)) Font.loadAsync({ [ICON_FONT]: ioniconsFont }).catch(() => {});
+    if (!Font.isLoaded(ICON_FONT))
+      Font.loadAsync({ [ICON_FONT]: IONICONS_FONT.file }).catch(() => {});
   }, []);
 }
 

@@ -98,7 +98,8 @@ export function App() {
   const first = firstLandingSession();
   const handedOver = useSyncExternalStore(first.subscribe, () => first.adopted);
   // "Landing" is drawn at once, in the system font until Open Sans is there (it is still fading
-  // in from nothing then); the other screens come with the navigator, after the fonts.
+  // in from nothing then; on the web index.html brings the faces with the first script); the
+  // other screens come with the navigator, after the fonts.
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
