@@ -25,11 +25,11 @@ export const POLL_INTERVAL_MS = 15000;
 export const BLUETOOTH_PERMISSION_ALERT = 'Quorvel does not have permission to use Bluetooth.';
 
 /** The readers the store can serve; the picker offers all but "idynamo". */
-export const READER_MODELS = ['none', 'vp3300', 'udynamo', 'idynamo'] as const;
+const READER_MODELS = ['none', 'vp3300', 'udynamo', 'idynamo'] as const;
 export type ReaderModel = (typeof READER_MODELS)[number];
 
 /** A stored model text the store serves; anything else counts as none stored. */
-export function readerModelOf(text: string | null | undefined): ReaderModel | null {
+function readerModelOf(text: string | null | undefined): ReaderModel | null {
   return READER_MODELS.find((model) => model === text) ?? null;
 }
 
