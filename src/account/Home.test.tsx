@@ -34,7 +34,7 @@ function open() {
 async function openInstalled(agoMs: number) {
   memory.keyValue.data.set('installDate', String(NOW - agoMs));
   const view = open();
-  await waitFor(() => expect(view.store.installDate).not.toBeNull());
+  await waitFor(() => expect(view.install.installDate).not.toBeNull());
   return view;
 }
 
@@ -55,9 +55,9 @@ describe('Home', () => {
   });
 
   it('asks for no rating on the first run, once the install date is written', async () => {
-    const { store } = open();
+    const { install } = open();
     await waitFor(() => expect(memory.keyValue.data.get('installDate')).toBeDefined());
-    expect(store.installDate).toBeNull();
+    expect(install.installDate).toBeNull();
     expect(screen.queryByText(RATING_QUESTION)).toBeNull();
   });
 

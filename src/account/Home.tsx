@@ -12,7 +12,7 @@ import { platform } from '../platform';
 import { startOfflinePayments, useStoredPayments } from '../payments/offline/offlinePayments';
 import { homeRowText } from '../payments/offline/storedRules';
 import { ReaderBanner } from '../readers/ReaderBanner';
-import { useStore } from '../readers/storeContext';
+import { useInstallStore } from './installStoreContext';
 import { asksForReview, shouldAskForRating } from './ratingRule';
 import { StarRating } from './StarRating';
 
@@ -42,9 +42,9 @@ function requestReview() {
 }
 
 export const Home = observer(function Home({ navigation }: ScreenProps<'Home'>) {
-  const store = useStore();
+  const install = useInstallStore();
   const [caption, setCaption] = useState(RATING_QUESTION);
-  const showRating = shouldAskForRating(store.installDate, dayjs());
+  const showRating = shouldAskForRating(install.installDate, dayjs());
   const storedRow = homeRowText(useStoredPayments());
 
   // Home is where every signed-in walk begins: the merchant's stored payments are read and sent.

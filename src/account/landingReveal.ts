@@ -1,5 +1,6 @@
 // Timings and shapes of the "Landing" animations, kept apart from the screen so they can be
 // checked without rendering.
+import { listeners } from '../platform/listeners';
 
 export const FADE_IN_MS = 500;
 export const WIDEN_MS = 500;
@@ -32,7 +33,7 @@ export function buttonWidth(progress: number): number {
 /** A number that parts of Landing follow frame by frame. */
 export class MotionValue {
   private current: number;
-  private readonly listeners = new Set<(value: number) => void>();
+  private readonly listeners = listeners<[number]>();
 
   constructor(start: number) {
     this.current = start;
@@ -45,15 +46,11 @@ export class MotionValue {
   set(value: number): void {
     if (value === this.current) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.notify(value);
   }
 
-  subscribe = (listener: (value: number) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: (value: number) => void): (() => void) =>
+    this.listeners.subscribe(listener);
 }
 
 /**

@@ -4,6 +4,7 @@
 // over the same session (the same values, the same check under way) when it arrives.
 import { getAccessToken } from '../gateway/tokenService';
 import { platform } from '../platform';
+import { listeners } from '../platform/listeners';
 import {
   animate,
   exponentialEase,
@@ -48,16 +49,13 @@ export class LandingSession {
   private closed = false;
   private navigation: LandingNavigation | null = null;
   private pending: Move | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listeners();
   private readonly motions = new Set<() => void>();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** Starts the fade-in and the token check, once. */

@@ -1,3 +1,4 @@
+import { listeners } from './listeners';
 import type { AlertButton, AlertOptions, AlertRequest, AlertService } from './types';
 
 /** With no buttons an alert gets one "OK" button, as the native alert does. */
@@ -40,10 +41,8 @@ export interface AlertQueueOptions {
 export function createAlertQueue({ keepHistory = true }: AlertQueueOptions = {}): AlertQueue {
   const shown: AlertRequest[] = [];
   const open: AlertRequest[] = [];
-  const listeners = new Set<() => void>();
-  const changed = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const changes = listeners();
+  const changed = () => changes.notify();
   const top = (): AlertRequest => {
     const current = open[open.length - 1];
     if (!current) throw new Error('No alert is open');
@@ -78,11 +77,6 @@ export function createAlertQueue({ keepHistory = true }: AlertQueueOptions = {})
       open.pop();
       changed();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: changes.subscribe,
   };
 }

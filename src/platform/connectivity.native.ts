@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { connectivityOf } from './connectivityOf';
+import { listeners } from './listeners';
 
 // Only a definite "no connection" counts: before the first report, and while reachability is
 // unknown, the phone is taken as online and a request finds out.
@@ -10,18 +11,10 @@ export function connectedIn(state: Pick<NetInfoState, 'isConnected' | 'isInterne
 
 export function netInfoConnectivity() {
   let online = true;
-  const listeners = new Set<() => void>();
+  const changes = listeners();
   NetInfo.addEventListener((state) => {
     online = connectedIn(state);
-    for (const listener of [...listeners]) listener();
+    changes.notify();
   });
-  return connectivityOf({
-    online: () => online,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  });
+  return connectivityOf({ online: () => online, subscribe: changes.subscribe });
 }

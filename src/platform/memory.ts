@@ -2,6 +2,7 @@
 // what it was asked to do so tests can inspect it, and some can be told to fail once.
 
 import { createAlertQueue, type AlertQueue } from './alertQueue';
+import { listeners } from './listeners';
 import { webCryptoBox } from './secretBox.web';
 import { createSimulatedAudioJack, type SimulatedAudioJack } from './simulatedAudioJack';
 import type {
@@ -177,21 +178,16 @@ function memoryPermissions(): MemoryPermissions {
 }
 
 function memoryAppState(): MemoryAppState {
-  const listeners = new Set<(state: AppStateStatus) => void>();
+  const changes = listeners<[AppStateStatus]>();
   let state: AppStateStatus = 'active';
   const appState: MemoryAppState = {
     launchReported: false,
     current: () => state,
     reportsLaunch: () => appState.launchReported,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: changes.subscribe,
     setState(next) {
       state = next;
-      for (const listener of [...listeners]) listener(next);
+      changes.notify(next);
     },
   };
   return appState;
@@ -228,20 +224,15 @@ function memoryDebugLog(): MemoryDebugLog {
 }
 
 function memoryConnectivity(): MemoryConnectivity {
-  const listeners = new Set<(online: boolean) => void>();
+  const changes = listeners<[boolean]>();
   let online = true;
   return {
     isOnline: () => online,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: changes.subscribe,
     setOnline(next) {
       if (next === online) return;
       online = next;
-      for (const listener of [...listeners]) listener(online);
+      changes.notify(online);
     },
   };
 }

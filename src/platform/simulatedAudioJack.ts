@@ -1,3 +1,4 @@
+import { listeners } from './listeners';
 import type { AudioDeviceFlags, AudioJackDetector } from './types';
 
 export interface SimulatedAudioJack extends AudioJackDetector {
@@ -14,28 +15,24 @@ const UNPLUGGED: AudioDeviceFlags = { audioJack: false, bluetooth: false };
 /** A jack of its own: the in-memory platform of tests has one each. */
 export function createSimulatedAudioJack(): SimulatedAudioJack {
   let flags: AudioDeviceFlags = { ...UNPLUGGED };
-  const listeners = new Set<(flags: AudioDeviceFlags) => void>();
+  const changes = listeners<[AudioDeviceFlags]>();
   return {
     async isAudioDeviceConnected() {
       return { ...flags };
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: changes.subscribe,
     plug(next) {
       flags = {
         audioJack: next.audioJack ?? flags.audioJack,
         bluetooth: next.bluetooth ?? flags.bluetooth,
       };
-      for (const listener of [...listeners]) listener({ ...flags });
+      // The listeners get a copy, never the jack's own flags.
+      changes.notify({ ...flags });
     },
     flags: () => ({ ...flags }),
     reset() {
       flags = { ...UNPLUGGED };
-      listeners.clear();
+      changes.clear();
     },
   };
 }

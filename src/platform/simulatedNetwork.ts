@@ -2,24 +2,19 @@
 // request fails before it leaves, as with the radio off. Builds without the simulator never
 // turn it off.
 
-type Listener = (offline: boolean) => void;
+import { listeners } from './listeners';
 
 let offline = false;
-const listeners = new Set<Listener>();
+const changes = listeners<[boolean]>();
 
 export const simulatedNetwork = {
   offline: () => offline,
   setOffline(next: boolean): void {
     if (next === offline) return;
     offline = next;
-    for (const listener of [...listeners]) listener(offline);
+    changes.notify(offline);
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: changes.subscribe,
 };
 
 /** The fetch failure of a request that could not leave the device. */

@@ -6,7 +6,7 @@ import type { MemoryPlatform } from '../platform/memory';
 import { fakeReaders, type FakeReaders } from '../test/fakeReaders';
 import { CardReader } from './CardReader';
 import { MICROPHONE_PERMISSION_ALERT } from './cardReaderChoices';
-import { State } from './State';
+import { State, type ReaderModel } from './State';
 
 let memory: MemoryPlatform;
 let readers: FakeReaders;
@@ -73,7 +73,7 @@ describe('Card Reader', () => {
     ['udynamo', 'udynamo'],
     ['idynamo', null],
   ])('with %s chosen the check mark is on %s', (model, checked) => {
-    store.model = model;
+    store.model = model as ReaderModel;
     openFromSettings();
     const marks = screen.queryAllByTestId(/-checked$/).map((icon) => icon.props.testID);
     expect(marks).toEqual(checked ? [`${checked}-checked`] : []);

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
-
+import { InstallStore } from '../account/InstallStore';
 import { platform, useMemoryPlatform, type PermissionAnswer } from '../platform';
 import type { MemoryPlatform } from '../platform/memory';
+import { HistoryRange } from '../records/HistoryRange';
 import { fakeReaders } from '../test/fakeReaders';
 import { BLUETOOTH_PERMISSION_ALERT, POLL_INTERVAL_MS, State } from './State';
 
@@ -32,39 +32,13 @@ afterEach(() => {
 });
 
 describe('construction', () => {
-  it('starts with no reader, a week of history ending now and no install date', () => {
+  it('starts with no reader', () => {
     const store = makeStore();
     expect(store.model).toBe('none');
     expect(store.friendlyName).toBe('');
     expect(store.configured).toBe(false);
     expect(store.connected).toBe(false);
     expect(store.battery).toBeNull();
-    expect(store.endDate?.valueOf()).toBe(Date.now());
-    expect(store.startDate.format('YYYY-MM-DD HH:mm')).toBe('2026-03-04 15:30');
-    expect(store.installDate).toBeNull();
-  });
-
-  it('writes the install date on the first run and leaves it empty until the next start', async () => {
-    const store = makeStore();
-    await settle();
-    expect(memory.keyValue.data.get('installDate')).toBe(String(Date.now()));
-    expect(store.installDate).toBeNull();
-
-    jest.setSystemTime(new Date('2026-03-20T08:00:00'));
-    const nextRun = makeStore();
-    await settle();
-    expect(nextRun.installDate?.valueOf()).toBe(new Date('2026-03-10T15:30:00').getTime());
-    expect(memory.keyValue.data.get('installDate')).toBe(
-      String(new Date('2026-03-10T15:30:00').getTime()),
-    );
-  });
-
-  it('replaces an install date that is not a number of milliseconds', async () => {
-    memory.keyValue.data.set('installDate', 'yesterday');
-    const store = makeStore();
-    await settle();
-    expect(memory.keyValue.data.get('installDate')).toBe(String(Date.now()));
-    expect(store.installDate).toBeNull();
   });
 
   it('loads nothing and opens no connection when the platform reports the launch itself', async () => {
@@ -290,10 +264,28 @@ describe('the app state', () => {
     expect(store.configured).toBe(false);
   });
 
+  it.each(['magtek', 'VP3300', ' none'])(
+    'keeps the model, and connects it, when the stored one (%j) is no reader it serves',
+    async (text) => {
+      memory.keyValue.data.set('model', text);
+      const store = makeStore();
+      store.model = 'idynamo';
+      readers.calls.length = 0;
+      memory.appState.setState('active');
+      await settle();
+      expect(store.model).toBe('idynamo');
+      expect(memory.keyValue.data.get('model')).toBe(text);
+      expect(readers.calls).toEqual(['mt.connect(idynamo)', 'mt.getDevice']);
+    },
+  );
+
   it('disconnects in the background and reconnects on return; the dates stay', async () => {
     memory.keyValue.data.set('model', 'vp3300');
+    const install = new InstallStore();
+    const history = new HistoryRange();
     const store = makeStore();
-    const { startDate, endDate, installDate } = store;
+    const { startDate, endDate } = history;
+    const { installDate } = install;
     memory.appState.setState('active');
     await settle();
     readers.emit('IDTDevice', { model: 'vp3300', connected: true, battery: 70 });
@@ -307,9 +299,9 @@ describe('the app state', () => {
     memory.appState.setState('active');
     await settle();
     expect(readers.calls.slice(-2)).toEqual(['idt.connect()', 'idt.getDevice']);
-    expect(store.startDate).toBe(startDate);
-    expect(store.endDate).toBe(endDate);
-    expect(store.installDate).toBe(installDate);
+    expect(history.startDate).toBe(startDate);
+    expect(history.endDate).toBe(endDate);
+    expect(install.installDate).toBe(installDate);
   });
 });
 
@@ -357,15 +349,6 @@ describe('actions', () => {
     expect(done).toBe(false);
     readers.completeCommand();
     await expect(sent).resolves.toBeUndefined();
-  });
-
-  it('sets the date range', () => {
-    const store = makeStore();
-    const start = dayjs('2026-01-01');
-    store.setStartDate(start);
-    store.setEndDate(null);
-    expect(store.startDate).toBe(start);
-    expect(store.endDate).toBeNull();
   });
 
   it('dispose drops the subscriptions and the timer', async () => {

@@ -1,8 +1,7 @@
-// The app-wide store: the chosen reader and its pairing, the reader's connection and battery,
-// the date range of the transaction history and the install date.
+// The reader store: the chosen reader and its pairing, the reader's connection and battery.
+// The history's date range and the install date have stores of their own (records, account).
 
-import dayjs, { type Dayjs } from 'dayjs';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { platform, type AppStateStatus, type AudioDeviceFlags } from '../platform';
 import {
@@ -24,6 +23,15 @@ import type {
 
 export const POLL_INTERVAL_MS = 15000;
 export const BLUETOOTH_PERMISSION_ALERT = 'Quorvel does not have permission to use Bluetooth.';
+
+/** The readers the store can serve; the picker offers all but "idynamo". */
+const READER_MODELS = ['none', 'vp3300', 'udynamo', 'idynamo'] as const;
+export type ReaderModel = (typeof READER_MODELS)[number];
+
+/** A stored model text the store serves; anything else counts as none stored. */
+function readerModelOf(text: string | null | undefined): ReaderModel | null {
+  return READER_MODELS.find((model) => model === text) ?? null;
+}
 
 export interface ConfigCommand {
   command: string;
@@ -54,15 +62,17 @@ function batteryOf(value: unknown): number | null {
 // Failures of the key-value store and analytics are not reported anywhere.
 function ignore(): void {}
 
+// A new model that connect does not handle fails the type check here.
+function unreachable(model: never): void {
+  void model;
+}
+
 export class State {
-  model: string = 'none';
+  model: ReaderModel = 'none';
   friendlyName = '';
   configured = false;
   connected = false;
   battery: number | null = null;
-  startDate: Dayjs;
-  endDate: Dayjs | null;
-  installDate: Dayjs | null = null;
 
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   // Bumped by every disconnect: a permission or audio-jack answer that comes back after one
@@ -74,9 +84,6 @@ export class State {
 
   constructor(readers: ReaderAccess = nativeAccess) {
     this.readers = readers;
-    const now = dayjs();
-    this.startDate = now.subtract(6, 'day');
-    this.endDate = now;
 
     makeObservable<State, 'applyDeviceEvent'>(this, {
       model: observable,
@@ -84,19 +91,12 @@ export class State {
       configured: observable,
       connected: observable,
       battery: observable,
-      startDate: observableRef,
-      endDate: observableRef,
-      installDate: observableRef,
       setModel: action,
       setFriendlyName: action,
       setConfigured: action,
       disconnect: action,
-      setStartDate: action,
-      setEndDate: action,
       applyDeviceEvent: action,
     });
-
-    this.loadInstallDate();
 
     const onDevice = (event: IDTDeviceEvent | MTDeviceEvent) => this.applyDeviceEvent(event);
     const idtDevice = readers.on('IDTDevice', onDevice);
@@ -114,7 +114,7 @@ export class State {
     if (!appState.reportsLaunch() && appState.current() === 'active') void this.reload();
   }
 
-  setModel(model: string): void {
+  setModel(model: ReaderModel): void {
     this.model = model;
     writeStored('model', model).catch(ignore);
     platform().analytics.setUserProperty('card_reader', model).catch(ignore);
@@ -171,8 +171,10 @@ export class State {
           })
           .catch(ignore);
         break;
-      default:
+      case 'none':
         break;
+      default:
+        unreachable(this.model);
     }
   }
 
@@ -189,14 +191,6 @@ export class State {
     return new Promise((resolve) => {
       this.readers.idt().sendCommand(command, subcommand, data, () => resolve());
     });
-  }
-
-  setStartDate(date: Dayjs): void {
-    this.startDate = date;
-  }
-
-  setEndDate(date: Dayjs | null): void {
-    this.endDate = date;
   }
 
   /** Drops the subscriptions and the poll timer (tests create many stores). */
@@ -229,29 +223,13 @@ export class State {
     // A key that cannot be read leaves its field as it was.
     const read = <K extends StoredKey>(key: K): Promise<StoredValues[K] | undefined> =>
       readStored(key).catch(() => undefined);
-    const model = await read('model');
+    const model = readerModelOf(await read('model'));
     if (model) runInAction(() => (this.model = model));
     const friendlyName = await read('friendlyName');
     if (friendlyName !== undefined) runInAction(() => (this.friendlyName = friendlyName));
     const configured = await read('configured');
     if (configured !== undefined) runInAction(() => (this.configured = configured));
     this.connect();
-  }
-
-  private loadInstallDate(): void {
-    readStored('installDate').then(
-      (ms) => {
-        if (ms !== null) {
-          const date = dayjs(ms);
-          runInAction(() => (this.installDate = date));
-          return;
-        }
-        // First run (or a value nobody can read): start counting from now; the date is not
-        // shown before the next start of the app.
-        writeStored('installDate', Date.now()).catch(ignore);
-      },
-      (error: unknown) => platform().debugLog.log('Could not read the install date', error),
-    );
   }
 
   private startPolling(poll: () => void): void {

@@ -1,16 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
-
+import { storeContext } from '../shared/storeContext';
 import type { State } from './State';
 
-const StoreContext = createContext<State | null>(null);
+const reader = storeContext<State>('The reader store');
 
-export function StoreProvider({ store, children }: { store: State; children?: ReactNode }) {
-  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
-}
+export const StoreProvider = reader.Provider;
 
-/** The app's one store; screens wrap themselves in `observer` to follow its fields. */
-export function useStore(): State {
-  const store = useContext(StoreContext);
-  if (!store) throw new Error('useStore needs a StoreProvider above it');
-  return store;
-}
+/** The reader store; screens wrap themselves in `observer` to follow its fields. */
+export const useStore: () => State = reader.useStoreOf;

@@ -3,20 +3,21 @@ import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
 import { CalendarList } from 'react-native-calendars';
 
-import { newStore, renderScreen } from '../test/renderScreen';
+import { renderScreen } from '../test/renderScreen';
+import { HistoryRange } from './HistoryRange';
 import { DateFilter } from './DateFilter';
 import { markDates } from './markDates';
 
 function show() {
-  const state = newStore();
+  const history = new HistoryRange();
   runInAction(() => {
-    state.setStartDate(dayjs('2026-03-02T10:00'));
-    state.setEndDate(dayjs('2026-03-08T10:00'));
+    history.setStartDate(dayjs('2026-03-02T10:00'));
+    history.setEndDate(dayjs('2026-03-08T10:00'));
   });
-  const { navigation } = renderScreen(DateFilter, 'Date Filter', undefined, { state });
+  const { navigation } = renderScreen(DateFilter, 'Date Filter', undefined, { history });
   const calendar = () => screen.UNSAFE_getByType(CalendarList);
   const press = (dateString: string) => act(() => calendar().props.onDayPress({ dateString }));
-  return { state, navigation, calendar, press };
+  return { history, navigation, calendar, press };
 }
 
 const keyOf = (d: dayjs.Dayjs | null) => (d ? d.format('YYYY-MM-DD HH:mm') : null);
@@ -31,12 +32,12 @@ describe('DateFilter', () => {
   });
 
   it('writes each press to the store at once and marks the new range', () => {
-    const { state, calendar, press } = show();
+    const { history, calendar, press } = show();
     press('2026-03-20');
-    expect([keyOf(state.startDate), keyOf(state.endDate)]).toEqual(['2026-03-20 00:00', null]);
+    expect([keyOf(history.startDate), keyOf(history.endDate)]).toEqual(['2026-03-20 00:00', null]);
     expect(Object.keys(calendar().props.markedDates)).toEqual(['2026-03-20']);
     press('2026-03-22');
-    expect(keyOf(state.endDate)).toBe('2026-03-22 00:00');
+    expect(keyOf(history.endDate)).toBe('2026-03-22 00:00');
     expect(Object.keys(calendar().props.markedDates)).toEqual([
       '2026-03-20',
       '2026-03-21',
@@ -45,10 +46,10 @@ describe('DateFilter', () => {
   });
 
   it('goes back on "Apply", keeping the range', () => {
-    const { state, navigation, press } = show();
+    const { history, navigation, press } = show();
     press('2026-03-20');
     fireEvent.press(screen.getByLabelText('Apply'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(keyOf(state.startDate)).toBe('2026-03-20 00:00');
+    expect(keyOf(history.startDate)).toBe('2026-03-20 00:00');
   });
 });

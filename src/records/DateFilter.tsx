@@ -7,7 +7,7 @@ import type { DateData } from 'react-native-calendars';
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
-import { useStore } from '../readers/storeContext';
+import { useHistoryRange } from './historyRangeContext';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { MonthCalendar } from './MonthCalendar';
 import { dayPress } from './dayPress';
@@ -27,8 +27,8 @@ const calendarTheme = {
 };
 
 export const DateFilter = observer(function DateFilter({ navigation }: ScreenProps<'Date Filter'>) {
-  const store = useStore();
-  const { startDate, endDate } = store;
+  const range = useHistoryRange();
+  const { startDate, endDate } = range;
   const { width } = useWindowDimensions();
   const marking = useMemo(() => markDates(startDate, endDate), [startDate, endDate]);
   // The calendar opens on the range's last month and reaches from two years back to today.
@@ -39,11 +39,11 @@ export const DateFilter = observer(function DateFilter({ navigation }: ScreenPro
   });
 
   function onDayPress(day: DateData) {
-    const next = dayPress(day.dateString, store.startDate, store.endDate);
+    const next = dayPress(day.dateString, range.startDate, range.endDate);
     // One change for both ends, so the list below loads once, for the new range.
     runInAction(() => {
-      store.setStartDate(next.startDate);
-      store.setEndDate(next.endDate);
+      range.setStartDate(next.startDate);
+      range.setEndDate(next.endDate);
     });
   }
 

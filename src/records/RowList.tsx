@@ -20,6 +20,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { listeners } from '../platform/listeners';
 import { INITIAL_ROWS, ROW_PITCH } from './listLayout';
 import { BLOCK_ROWS, firstFrameWindow, listHeight, scrollWindow } from './rowWindow';
 
@@ -43,14 +44,9 @@ class ScrollPlace {
   private resetKey: string | undefined;
   /** The scroll view is still where the last result was scrolled to. */
   private scrolledAway = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listeners();
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void) => this.listeners.subscribe(listener);
 
   /** Takes the result on screen: a new one is drawn from the top, in the same pass. */
   showing(resetKey: string | undefined): void {
@@ -71,7 +67,7 @@ class ScrollPlace {
     if (offset === this.offset && viewport === this.viewport) return;
     this.offset = offset;
     this.viewport = viewport;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

@@ -9,10 +9,10 @@ import { MESSAGES } from '../gateway/messages';
 import type { TransactionRecord } from '../shared/gatewayRecords';
 import type { GatewayResult } from '../gateway/result';
 import { listPagesOf, type ListPages } from '../platform/listPages';
-import type { State } from '../readers/State';
 import { deferred } from '../test/async';
 import { memory } from '../test/platform';
-import { newStore, renderScreen } from '../test/renderScreen';
+import { renderScreen } from '../test/renderScreen';
+import { HistoryRange } from './HistoryRange';
 import { PAGE_ROWS } from './fillPages';
 import { iconGlyph } from './rowIcons';
 import { RowList } from './RowList';
@@ -48,23 +48,23 @@ function replyWith(reply: TransactionRecord[]) {
 const older = transaction(1, 5, 'Settled', 'DOE/JOHN');
 const newer = transaction(2, 12.5, 'Authorization', '  ');
 
-function setRange(state: State, start: string, end: string | null) {
+function setRange(history: HistoryRange, start: string, end: string | null) {
   runInAction(() => {
-    state.setStartDate(dayjs(start));
-    state.setEndDate(end ? dayjs(end) : null);
+    history.setStartDate(dayjs(start));
+    history.setEndDate(end ? dayjs(end) : null);
   });
 }
 
 function show() {
-  const state = newStore();
-  setRange(state, '2026-03-02T10:00', '2026-03-08T10:00');
+  const history = new HistoryRange();
+  setRange(history, '2026-03-02T10:00', '2026-03-08T10:00');
   const { navigation, arrive } = renderScreen<{ forceRefresh?: boolean }>(
     ViewTransactions,
     'View Transactions',
     undefined,
-    { state },
+    { history },
   );
-  return { state, navigation, arrive };
+  return { history, navigation, arrive };
 }
 
 const search = () => screen.getByLabelText('Search');
@@ -135,12 +135,12 @@ describe('ViewTransactions', () => {
   });
 
   it('follows each change of the range, sending the start day alone as a one-day range', async () => {
-    const { state } = show();
+    const { history } = show();
     await act(async () => {});
-    act(() => setRange(state, '2026-02-27', null));
+    act(() => setRange(history, '2026-02-27', null));
     await act(async () => {});
     expect(screen.getByText('Feb 27, 2026')).toBeTruthy();
-    act(() => setRange(state, '2026-02-27', '2026-03-01'));
+    act(() => setRange(history, '2026-02-27', '2026-03-01'));
     await act(async () => {});
     expect(exportMock.mock.calls.slice(1)).toEqual([
       ['02/27/2026', '02/27/2026', ''],
@@ -149,10 +149,10 @@ describe('ViewTransactions', () => {
   });
 
   it('waits for the box to be left before following a range change', async () => {
-    const { state } = show();
+    const { history } = show();
     await act(async () => {});
     fireEvent(search(), 'focus');
-    act(() => setRange(state, '2026-01-05', null));
+    act(() => setRange(history, '2026-01-05', null));
     await act(async () => {});
     expect(exportMock).toHaveBeenCalledTimes(1);
     fireEvent(search(), 'blur');
@@ -176,8 +176,8 @@ describe('ViewTransactions', () => {
     const first = deferred<GatewayResult<ListPages<TransactionRecord>>>();
     const second = deferred<GatewayResult<ListPages<TransactionRecord>>>();
     exportMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const { state } = show();
-    act(() => setRange(state, '2026-01-05', null));
+    const { history } = show();
+    act(() => setRange(history, '2026-01-05', null));
     await act(async () => second.resolve(pagesOf([newer])));
     expect(screen.getByText('$12.50')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -203,7 +203,7 @@ describe('ViewTransactions', () => {
       close: () => longPages.close(),
     };
     exportMock.mockResolvedValueOnce({ kind: 'ok', value: slow });
-    const { state } = show();
+    const { history } = show();
     await act(async () => {});
     const list = () => screen.UNSAFE_getByType(RowList).props.data as TransactionRecord[];
     expect(list().map((t) => t.transaction_id)).toEqual(
@@ -219,7 +219,7 @@ describe('ViewTransactions', () => {
       [0, 60],
       [60, 60 + PAGE_ROWS],
     ]);
-    act(() => setRange(state, '2026-01-05', null));
+    act(() => setRange(history, '2026-01-05', null));
     await act(async () => held.resolve());
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(list()).toEqual([newer, older]);
@@ -274,11 +274,11 @@ describe('ViewTransactions', () => {
       cause: 'unreadable',
       message: MESSAGES.unreadableReply,
     });
-    const { state } = show();
+    const { history } = show();
     await act(async () => {});
     fireEvent(search(), 'focus');
     fireEvent.changeText(search(), 'DOE');
-    act(() => setRange(state, '2026-01-05', null));
+    act(() => setRange(history, '2026-01-05', null));
     await act(async () => {});
     expect(exportMock).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
 import { exportTransactionPages } from '../gateway/jsonApi';
 import type { TransactionRecord } from '../shared/gatewayRecords';
-import { useStore } from '../readers/storeContext';
+import { useHistoryRange } from './historyRangeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';
 import { emptyTransactionsText } from './emptyList';
@@ -23,8 +23,8 @@ export const ViewTransactions = observer(function ViewTransactions({
   navigation,
   route,
 }: ScreenProps<'View Transactions'>) {
-  const store = useStore();
-  const { startDate, endDate } = store;
+  const range = useHistoryRange();
+  const { startDate, endDate } = range;
   const [searchText, setSearchText] = useState('');
   const [barPressed, setBarPressed] = useState(false);
   const {

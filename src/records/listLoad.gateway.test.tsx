@@ -8,9 +8,9 @@ import { getSettings, setSettings } from '../shared/settings';
 import { forgetToken, getAccessToken, lastTokenFailure } from '../gateway/tokenService';
 import { MESSAGES } from '../gateway/messages';
 import type { TransactionRecord } from '../shared/gatewayRecords';
-import type { State } from '../readers/State';
 import { deferred } from '../test/async';
-import { newStore, renderScreen } from '../test/renderScreen';
+import { renderScreen } from '../test/renderScreen';
+import { HistoryRange } from './HistoryRange';
 import { RowList } from './RowList';
 import { ViewTransactions } from './ViewTransactions';
 
@@ -52,18 +52,18 @@ const listReply = (ids: number[]): Reply => ({
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 const TOKEN_REFUSAL: Reply = { status: 401, text: '{"error":"invalid_token"}' };
 
-function setRange(state: State, start: string) {
+function setRange(history: HistoryRange, start: string) {
   runInAction(() => {
-    state.setStartDate(dayjs(start));
-    state.setEndDate(null);
+    history.setStartDate(dayjs(start));
+    history.setEndDate(null);
   });
 }
 
 function show() {
-  const state = newStore();
-  setRange(state, '2026-03-02T10:00');
-  renderScreen(ViewTransactions, 'View Transactions', undefined, { state });
-  return state;
+  const history = new HistoryRange();
+  setRange(history, '2026-03-02T10:00');
+  renderScreen(ViewTransactions, 'View Transactions', undefined, { history });
+  return history;
 }
 
 const shownIds = () =>
@@ -111,9 +111,9 @@ describe('the transaction list through the gateway client', () => {
       answer('03/05/2026', now(listReply([...newerIds])));
       const newest = [...newerIds].reverse();
 
-      const state = show();
+      const history = show();
       await settle();
-      act(() => setRange(state, '2026-03-05T10:00'));
+      act(() => setRange(history, '2026-03-05T10:00'));
       await settle();
       expect(shownIds()).toEqual(newest);
 
@@ -142,11 +142,11 @@ describe('the transaction list through the gateway client', () => {
     answer('03/02/2026', now(listReply(range(0, 1300))));
     const held = deferred<Reply>();
     answer('03/05/2026', () => held.promise);
-    const state = show();
+    const history = show();
     await settle();
     // The first rows of the long reply are on screen; its pages are still to come.
     expect(shownIds()).toHaveLength(60);
-    act(() => setRange(state, '2026-03-05T10:00'));
+    act(() => setRange(history, '2026-03-05T10:00'));
     await settle(100);
     expect(shownIds()).toEqual([]);
     held.resolve(listReply([7]));

@@ -1,15 +1,14 @@
+import { listeners } from '../platform/listeners';
+
 // A delete whose reply arrives after the merchant left "Customer" cannot hand the list a
 // refresh by navigating; it tells the list (if one is open) through here instead.
-const listeners = new Set<() => void>();
+const changes = listeners();
 
 /** Runs `listener` after each change of the vault made from another screen; gives the unsubscriber. */
 export function onVaultChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return changes.subscribe(listener);
 }
 
 export function vaultChanged(): void {
-  for (const listener of [...listeners]) listener();
+  changes.notify();
 }

@@ -57,7 +57,7 @@ function loadFonts(): Promise<void> {
 }
 
 /**
- * The fonts, the store and the navigator, all asked for once Landing is on the screen; a failed
+ * The fonts, the stores and the navigator, all asked for once Landing is on the screen; a failed
  * load of the navigator's code is tried again. Gives the shell once both are there.
  */
 function useShell(): ShellComponent | null {
@@ -70,7 +70,7 @@ function useShell(): ShellComponent | null {
       import('./Shell').then(
         (module) => {
           if (!live) return;
-          module.startStore();
+          module.startStores();
           setShell(() => module.Shell);
         },
         () => {

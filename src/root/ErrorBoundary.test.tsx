@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { memory } from '../test/platform';
 import { SafeArea } from '../test/safeArea';
 import { FAILED_MESSAGE } from './ErrorBoundary';
-import { Shell, startStore } from './Shell';
+import { Shell, startStores } from './Shell';
 
 // The real shell and navigator; the first screen is one that fails to draw when told to.
 function MockBreakableLanding() {
@@ -40,9 +40,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// The shell's one store polls the reader; the file's tests share it, so it goes at the end.
+// The shell's reader store polls the reader; the file's tests share it, so it goes at the end.
 afterAll(() => {
-  startStore().dispose();
+  startStores().reader.dispose();
 });
 
 test('a screen that throws while drawing shows the plain screen, logged, with the pair kept', async () => {

@@ -3,17 +3,18 @@
 // Expo inlines the setting, so any other build leaves the switch out.
 import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 
+import { listeners } from '../platform/listeners';
+
 let failing = false;
-const listeners = new Set<() => void>();
+const changes = listeners();
 
 function setFailing(value: boolean): void {
   failing = value;
-  for (const listener of listeners) listener();
+  changes.notify();
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return changes.subscribe(listener);
 }
 
 /** Whether this build has the switch. */

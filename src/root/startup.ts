@@ -19,8 +19,8 @@ function register(root: () => React.ReactElement) {
   registerRootComponent(Root);
 }
 
-// The store, the navigator and the other screens are not part of start-up's own code: "Landing"
-// is drawn first and they follow in a chunk of their own (Shell), the store before any screen
+// The stores, the navigator and the other screens are not part of start-up's own code: "Landing"
+// is drawn first and they follow in a chunk of their own (Shell), the stores before any screen
 // but Landing exists.
 export function startUp(): void {
   installPlatformServices();

@@ -11,8 +11,12 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { ROUTE_ORDER, type RootStackParamList, type RouteName } from '../shared/routes';
+import { InstallStore } from '../account/InstallStore';
+import { InstallStoreProvider } from '../account/installStoreContext';
 import { State } from '../readers/State';
 import { StoreProvider } from '../readers/storeContext';
+import { HistoryRange } from '../records/HistoryRange';
+import { HistoryRangeProvider } from '../records/historyRangeContext';
 import { SafeArea } from './safeArea';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,26 +33,35 @@ export interface StackOptions {
   /** Routes below the initial one, bottom first. */
   below?: RouteName[];
   state?: State;
+  history?: HistoryRange;
+  install?: InstallStore;
 }
 
-export function renderStack({ screens, initial, below = [], state }: StackOptions) {
+export function renderStack({ screens, initial, below = [], ...given }: StackOptions) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const store = state ?? new State();
+  // In the app's order: the install date is read before the reader store subscribes.
+  const install = given.install ?? new InstallStore();
+  const history = given.history ?? new HistoryRange();
+  const store = given.state ?? new State();
   const routes = [...below, initial].map((name) => ({ name }));
   const view = render(
     <SafeArea>
-      <StoreProvider store={store}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{ index: routes.length - 1, routes } as unknown as NavigationState}
-        >
-          <Stack.Navigator>
-            {ROUTE_ORDER.map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name] ?? stub(name)} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </StoreProvider>
+      <InstallStoreProvider store={install}>
+        <HistoryRangeProvider store={history}>
+          <StoreProvider store={store}>
+            <NavigationContainer
+              ref={navigation}
+              initialState={{ index: routes.length - 1, routes } as unknown as NavigationState}
+            >
+              <Stack.Navigator>
+                {ROUTE_ORDER.map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name] ?? stub(name)} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </StoreProvider>
+        </HistoryRangeProvider>
+      </InstallStoreProvider>
     </SafeArea>,
   );
   /** The stack's route names (and parameters), bottom first. */
@@ -57,5 +70,5 @@ export function renderStack({ screens, initial, below = [], state }: StackOption
       name: route.name,
       params: route.params,
     }));
-  return { ...view, navigation, store, stack };
+  return { ...view, navigation, store, history, install, stack };
 }

@@ -12,14 +12,11 @@ import {
   type StoredRequest,
 } from './storedRules';
 import { platform, type Connectivity } from '../../platform';
-
-type Listener = () => void;
+import { listeners } from '../../platform/listeners';
 
 let settings: OfflineSettings = { ...DEFAULT_OFFLINE_SETTINGS };
-const listeners = new Set<Listener>();
-const tell = () => {
-  for (const listener of [...listeners]) listener();
-};
+const settingsChanges = listeners();
+const tell = () => settingsChanges.notify();
 
 export const forwarder = createForwarder({ queue: storedQueue });
 
@@ -96,12 +93,7 @@ export function dismissStored(id: string): Promise<void> {
   );
 }
 
-const subscribeSettings = (listener: Listener) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
+const subscribeSettings = settingsChanges.subscribe;
 
 export function useOfflineSettings(): OfflineSettings {
   return useSyncExternalStore(subscribeSettings, offlineSettings);

@@ -2,6 +2,7 @@
 // written before it is reported, so what the merchant sees is what a restart finds.
 
 import { platform } from '../../platform';
+import { listeners } from '../../platform/listeners';
 import { readStored, writeStored } from '../../platform/storedValues';
 import { DEFAULT_OFFLINE_SETTINGS, type OfflineSettings, type StoredPayment } from './storedRules';
 
@@ -40,13 +41,11 @@ function readKept(text: string | null): Kept {
 export function createStoredQueue(): StoredQueue {
   let merchant: string | null = null;
   let payments: StoredPayment[] = [];
-  const listeners = new Set<Listener>();
+  const changes = listeners();
   // Writes one after another, each from the last written state.
   let chain: Promise<unknown> = Promise.resolve();
 
-  const tell = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const tell = () => changes.notify();
 
   async function readAll(): Promise<Kept> {
     const { secretBox, debugLog } = platform();
@@ -76,12 +75,7 @@ export function createStoredQueue(): StoredQueue {
   return {
     list: () => payments,
     merchant: () => merchant,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: changes.subscribe,
     load: () =>
       queued(async () => {
         const credentials = await platform()

@@ -1,6 +1,7 @@
 // The one control API of the simulated readers: the panel, browser tests (through
 // `window.quorvelSimulator`) and unit tests all drive the same devices through it.
 
+import { listeners } from '../../platform/listeners';
 import { simulatedNetwork } from '../../platform/simulatedNetwork';
 import type { IDTCardReaderModule, MTCardReaderModule } from '../readerTypes';
 import { testCards } from '../testCards';
@@ -49,10 +50,10 @@ interface Devices {
   magtek: SimulatedMagtek;
 }
 
-const listeners = new Set<() => void>();
+const changes = listeners();
 
 function notify(): void {
-  for (const listener of [...listeners]) listener();
+  changes.notify();
 }
 
 function createDevices(): Devices {
@@ -90,12 +91,7 @@ const control: SimulatorControl = {
   clearReceivedCommands: () => current().vp3300.clearReceivedCommands(),
   state: () => ({ vp3300: current().vp3300.snapshot(), magtek: current().magtek.snapshot() }),
   testCardNames: () => testCards.map((card) => card.name),
-  subscribe(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: changes.subscribe,
 };
 
 export function simulator(): SimulatorControl {
