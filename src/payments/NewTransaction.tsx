@@ -222,7 +222,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
       dismissKeyboard: () => Keyboard.dismiss(),
     }),
   );
-  // A customer chosen later comes back to this screen with new params; a press goes for that one.
+  // A press goes for the customer of the route's params as they are then, not as they were.
   const customerId = useRef(route.params?.customerId);
   useEffect(() => {
     customerId.current = route.params?.customerId;
