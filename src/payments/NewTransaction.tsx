@@ -20,8 +20,6 @@ import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { useMounted } from '../controls/useMounted';
 import { TextInputField } from '../controls/TextInputField';
 import { redrawAfterKeystroke } from '../controls/typedText';
-import { MESSAGES } from '../gateway/messages';
-import { platform } from '../platform';
 import type { CaptureUpdate } from '../readers/capture';
 import { ReaderBanner } from '../readers/ReaderBanner';
 import { useCardCapture } from '../readers/useCardCapture';
@@ -38,28 +36,10 @@ import {
   type FormStore,
   type PaymentForm,
 } from './paymentForm';
-import {
-  LOST_REPLY_TEXTS,
-  alreadyChargedMessage,
-  foundMessage,
-  possiblyChargedMessage,
-} from './paymentLookup';
 import { useOfflineSettings, useOnline } from './offline/offlinePayments';
-import { pressLabel, pressOffline } from './offline/offlinePress';
+import { pressLabel } from './offline/offlinePress';
 import { OFFLINE_TEXTS } from './offline/storedRules';
-import {
-  chargeAgainMessage,
-  paymentIdentity,
-  repeatedPayment,
-  type ApprovedPayment,
-} from './repeatCharge';
-import {
-  checkForm,
-  concludeLostPayment,
-  sendCheckedPayment,
-  type PaymentConclusion,
-  type PressContext,
-} from './submit';
+import { createPaymentPress } from './paymentPress';
 
 const SCROLL_DELAY_MS = 300;
 const NOTE_SCROLL_DELAY_MS = 1;
@@ -175,8 +155,6 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
   const offlineOn = useOfflineSettings().enabled;
   const storesOffline = !online && offlineOn;
 
-  // The flag in state redraws the button; the ref turns away a second press before that.
-  const busyRef = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
   const visibleHeight = useRef(0);
   const contentHeight = useRef(0);
@@ -214,13 +192,16 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     onFocus: () => setFocusedLabel('Amount'),
   });
 
-  const scrollToIndex = (row: number) => {
-    later(SCROLL_DELAY_MS, () => {
-      const furthest = Math.max(0, contentHeight.current - visibleHeight.current);
-      const y = Math.min(furthest, Math.max(0, scrollOffsetFor(row, visibleHeight.current)));
-      scrollRef.current?.scrollTo({ y, animated: true });
-    });
-  };
+  const scrollToIndex = useCallback(
+    (row: number) => {
+      later(SCROLL_DELAY_MS, () => {
+        const furthest = Math.max(0, contentHeight.current - visibleHeight.current);
+        const y = Math.min(furthest, Math.max(0, scrollOffsetFor(row, visibleHeight.current)));
+        scrollRef.current?.scrollTo({ y, animated: true });
+      });
+    },
+    [later],
+  );
 
   const showNote = useCallback(() => {
     setNoteShown(true);
@@ -232,170 +213,23 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
     [store],
   );
 
-  // Payments this screen had approved (or found): a press that repeats one asks first.
-  const approvals = useRef<ApprovedPayment[]>([]);
   const mounted = useMounted();
-
-  const busyWhile = async (work: () => Promise<void>) => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch {
-      // Whatever broke, the payment may have gone out: never let it look like a refusal.
-      platform().alerts.alert(MESSAGES.outcomeUnknown);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const show = (
-    conclusion: PaymentConclusion,
-    form: PaymentForm,
-    customerId: string | undefined,
-    press: PressContext,
-  ) => {
-    const { alerts } = platform();
-    switch (conclusion.kind) {
-      case 'approved': {
-        const id = conclusion.params.transaction?.id;
-        approvals.current.push({ ...paymentIdentity(form, customerId), id });
-        // A screen the merchant has left has nothing to push from; the alert still tells.
-        if (mounted.current) {
-          Keyboard.dismiss();
-          navigation.push('Confirmation', conclusion.params);
-        }
-        if (conclusion.found)
-          alerts.alert(LOST_REPLY_TEXTS.foundTitle, foundMessage(id), [
-            { text: LOST_REPLY_TEXTS.dismiss },
-          ]);
-        return;
-      }
-      case 'refused':
-        alerts.alert(conclusion.message);
-        return;
-      case 'notCharged':
-        alerts.alert(LOST_REPLY_TEXTS.notChargedTitle, LOST_REPLY_TEXTS.notChargedMessage, [
-          { text: LOST_REPLY_TEXTS.dismiss },
-        ]);
-        return;
-      case 'unknown':
-        alerts.alert(MESSAGES.outcomeUnknown, undefined, [
-          {
-            text: LOST_REPLY_TEXTS.checkAgain,
-            onPress: () => void latest.current.checkAgain(form, customerId, press),
-          },
-          { text: LOST_REPLY_TEXTS.dismiss },
-        ]);
-        return;
-      case 'possiblyCharged': {
-        const { record } = conclusion;
-        // Nothing is known of this press: the form stays as it is, and no approval is noted.
-        alerts.alert(LOST_REPLY_TEXTS.possiblyChargedTitle, possiblyChargedMessage(record), [
-          {
-            text: LOST_REPLY_TEXTS.view,
-            onPress: () => {
-              if (mounted.current) navigation.push('Transaction Details', { transaction: record });
-            },
-          },
-          { text: LOST_REPLY_TEXTS.dismiss },
-        ]);
-        return;
-      }
-      case 'alreadyCharged': {
-        const { record } = conclusion;
-        // Found too: pressing the button once more asks before anything is sent.
-        approvals.current.push({ ...paymentIdentity(form, customerId), id: record.transaction_id });
-        alerts.alert(LOST_REPLY_TEXTS.alreadyChargedTitle, alreadyChargedMessage(record), [
-          {
-            text: LOST_REPLY_TEXTS.view,
-            onPress: () => {
-              if (mounted.current) navigation.push('Transaction Details', { transaction: record });
-            },
-          },
-          { text: LOST_REPLY_TEXTS.dismiss },
-        ]);
-        return;
-      }
-    }
-  };
-
-  /** Asks the history again about a press whose reply was lost; nothing is sent again. */
-  const checkAgain = async (
-    form: PaymentForm,
-    customerId: string | undefined,
-    press: PressContext,
-  ) => {
-    if (busyRef.current) return;
-    await busyWhile(async () =>
-      show(await concludeLostPayment(form, customerId, press), form, customerId, press),
-    );
-  };
-
-  const pay = async (form: PaymentForm, customerId: string | undefined) => {
-    if (busyRef.current) return;
-    const press: PressContext = {
-      pressedAt: Date.now(),
-      known: approvals.current.flatMap((payment) => (payment.id === undefined ? [] : [payment.id])),
-    };
-    await busyWhile(async () =>
-      show(await sendCheckedPayment(form, customerId, press), form, customerId, press),
-    );
-  };
-
-  /** Nothing can leave: the payment is stored, or the merchant is told why not. */
-  const storeOffline = async (
-    form: PaymentForm,
-    customerId: string | undefined,
-    again: boolean,
-  ) => {
-    if (busyRef.current) return;
-    await busyWhile(async () => {
-      const offline = await pressOffline(form, customerId, false, Date.now(), {
-        again,
-        onAgain: () => void latest.current.storeOffline(form, customerId, true),
-      });
-      if (offline.kind === 'stored' && mounted.current) {
-        Keyboard.dismiss();
-        navigation.push('Confirmation', offline.params);
-      }
-    });
-  };
-
-  const submit = async () => {
-    if (busyRef.current) return;
-    // The texts on screen at the press.
-    const current = store.get();
-    const customerId = route.params?.customerId;
-    const failed = checkForm(current, customerId);
-    if (failed) {
-      platform().alerts.alert(failed);
-      return;
-    }
-    if (!platform().connectivity.isOnline()) {
-      await storeOffline(current, customerId, false);
-      return;
-    }
-    const earlier = repeatedPayment(approvals.current, current, customerId);
-    if (earlier) {
-      platform().alerts.alert(LOST_REPLY_TEXTS.chargeAgainTitle, chargeAgainMessage(earlier), [
-        { text: LOST_REPLY_TEXTS.cancel, style: 'cancel' },
-        {
-          text: LOST_REPLY_TEXTS.chargeAgain,
-          onPress: () => void latest.current.pay(current, customerId),
-        },
-      ]);
-      return;
-    }
-    await pay(current, customerId);
-  };
-
-  // The handlers call the latest render's functions, so they never need to change themselves.
-  const latest = useRef({ scrollToIndex, submit, pay, checkAgain, storeOffline });
+  const [press] = useState(() =>
+    createPaymentPress({
+      navigation,
+      isMounted: () => mounted.current,
+      setBusy,
+      dismissKeyboard: () => Keyboard.dismiss(),
+    }),
+  );
+  // A press goes for the customer of the route's params as they are then, not as they were.
+  const customerId = useRef(route.params?.customerId);
   useEffect(() => {
-    latest.current = { scrollToIndex, submit, pay, checkAgain, storeOffline };
+    customerId.current = route.params?.customerId;
   });
+  // The texts on screen at the press.
+  const submit = useCallback(() => press.submit(store.get(), customerId.current), [press, store]);
+
   const [handlers] = useState(() =>
     FIELDS.map((definition, row): RowHandlers => {
       const next = nextField(definition.label);
@@ -403,7 +237,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
       return {
         onFocus: () => {
           setFocusedLabel(definition.label);
-          latest.current.scrollToIndex(row);
+          scrollToIndex(row);
         },
         onBlur: leave
           ? () =>
@@ -419,12 +253,12 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
         },
         onSubmitEditing: () => {
           if (next) setFocusedLabel(next);
-          else void latest.current.submit();
+          else void submit();
         },
       };
     }),
   );
-  const onPay = useCallback(() => void latest.current.submit(), []);
+  const onPay = useCallback(() => void submit(), [submit]);
 
   // The header height already counts the status bar.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;

@@ -1,6 +1,5 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,42 +7,17 @@ import type { ScreenProps } from '../shared/screenProps';
 import { colors, fonts } from '../shared/theme';
 import { Spinner } from '../controls/Spinner';
 import { configCommands } from './config/configCommands';
+import { PairingSession, type RunProgress } from './pairingSession';
 import {
-  bluetoothName,
   closesKeyboardOnSerial,
   nextBox,
-  nextSerialDigits,
-  pairingView,
   progressWidth,
-  READER_SEARCH_MS,
   readerNotFoundMessage,
   SERIAL_DIGITS,
 } from './pairingView';
 import { useStore } from './storeContext';
 
-const LAST_STEP = configCommands.length - 1;
 const BOXES = Array.from({ length: SERIAL_DIGITS }, (_, i) => i);
-
-/** The command a run is at, for the progress bar alone: a step redraws nothing else. */
-class RunProgress {
-  private step = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly get = (): number => this.step;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  set(step: number): void {
-    if (step === this.step) return;
-    this.step = step;
-    for (const listener of this.listeners) listener();
-  }
-}
 
 const ProgressBar = memo(function ProgressBar({ progress }: { progress: RunProgress }) {
   const step = useSyncExternalStore(progress.subscribe, progress.get);
@@ -65,162 +39,38 @@ export const BluetoothPairing = observer(function BluetoothPairing({
 }: ScreenProps<'Bluetooth Pairing'>) {
   const store = useStore();
   const insets = useSafeAreaInsets();
-  const [digits, setDigits] = useState('');
-  // Whether a configuration run is under way; the command it is at lives in `progress`.
-  const [running, setRunning] = useState(false);
-  const [progress] = useState(() => new RunProgress());
-  // The serial of the last search that found no reader, told on the entry view.
-  const [notFound, setNotFound] = useState<string | null>(null);
-  // The Bluetooth name whose reader has reported itself; its search is over.
-  const [foundName, setFoundName] = useState('');
+  const [session] = useState(
+    () =>
+      new PairingSession(store, {
+        onSeek: () => {
+          if (closesKeyboardOnSerial(Platform.OS)) Keyboard.dismiss();
+        },
+      }),
+  );
   const input = useRef<TextInput>(null);
-  // The store's reactions read the step between renders.
-  const stepNow = useRef<number | null>(null);
-  // The run belongs to this screen: bumped when the screen goes (or unpairs), so a command
-  // that completes afterwards cannot move a run that nobody is looking at any more.
-  const run = useRef(0);
-  // "Unpair" brings back the entry view; its input exists only after the next render.
-  const focusWhenShown = useRef(false);
 
-  const moveTo = useCallback(
-    (next: number | null) => {
-      stepNow.current = next;
-      if (next !== null) progress.set(next);
-      setRunning(next !== null);
-    },
-    [progress],
-  );
-
-  // One command at a time; only its completion moves the run on. The next command goes out from
-  // that completion itself, before the progress is told and not after a redraw, so the run takes
-  // no longer than the reader.
-  const sendFrom = useCallback(
-    (position: number) => {
-      if (!store.connected) {
-        moveTo(null);
-        return;
-      }
-      const thisRun = run.current;
-      const answered = store.sendCommand(configCommands[position]);
-      moveTo(position);
-      void answered.then(() => {
-        if (thisRun !== run.current) return;
-        if (position === LAST_STEP) {
-          store.setConfigured(true);
-          store.disconnect();
-        } else {
-          sendFrom(position + 1);
-        }
-      });
-    },
-    [store, moveTo],
-  );
-
-  // Five digits make the reader's Bluetooth name.
-  useEffect(() => {
-    if (digits.length !== SERIAL_DIGITS) return;
-    setNotFound(null);
-    store.setFriendlyName(bluetoothName(digits));
-  }, [digits, store]);
-
-  // Stops looking for (or configuring) the reader of a name that is no longer wanted.
-  const forgetReader = useCallback(() => {
-    run.current += 1;
-    store.setFriendlyName('');
-    store.disconnect();
-    moveTo(null);
-    setFoundName('');
-  }, [store, moveTo]);
-
-  const onDigits = (typed: string) => {
-    const next = nextSerialDigits(digits, typed);
-    // A digit taken back while the reader is sought or configured: that serial is not it.
-    if (next.length < SERIAL_DIGITS && store.friendlyName && !store.configured) forgetReader();
-    setDigits(next);
-  };
-
-  useEffect(() => {
-    // A name (new, or the paired reader's) means: connect to it.
-    const stopName = reaction(
-      () => store.friendlyName,
-      (name) => {
-        if (!name) return;
-        store.connect();
-        if (closesKeyboardOnSerial(Platform.OS)) Keyboard.dismiss();
-      },
-      { fireImmediately: true },
-    );
-    // The reader is there: start the configuration from the first command.
-    const stopConnected = reaction(
-      () => store.connected,
-      (connected) => {
-        if (connected && store.friendlyName) setFoundName(store.friendlyName);
-        if (connected && store.friendlyName && !store.configured && stepNow.current === null) {
-          sendFrom(0);
-        }
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      stopName();
-      stopConnected();
-    };
-  }, [store, sendFrom]);
+  useEffect(() => session.start(), [session]);
 
   useEffect(() => {
     const stopFocus = navigation.addListener('focus', () => {
-      if (!store.configured) input.current?.focus();
+      if (session.focused()) input.current?.focus();
     });
-    const stopRemove = navigation.addListener('beforeRemove', () => {
-      run.current += 1;
-      // An unfinished pairing is forgotten.
-      if (!store.configured) store.setFriendlyName('');
-    });
+    const stopRemove = navigation.addListener('beforeRemove', () => session.leaving());
     return () => {
       stopFocus();
       stopRemove();
     };
-  }, [navigation, store]);
-
-  useEffect(
-    () => () => {
-      run.current += 1;
-    },
-    [],
-  );
+  }, [navigation, session]);
 
   useEffect(() => {
-    if (focusWhenShown.current && input.current) {
-      focusWhenShown.current = false;
-      input.current.focus();
-    }
+    if (input.current && session.takeFocus()) input.current.focus();
   });
 
-  const view = pairingView(store.configured, store.friendlyName, running);
-  // Until its reader has reported itself once, a name is being looked for; not for ever.
-  const searchingFor =
-    view === 'waiting' && foundName !== store.friendlyName ? store.friendlyName : '';
-  useEffect(() => {
-    if (!searchingFor) return;
-    const timer = setTimeout(() => {
-      forgetReader();
-      setDigits('');
-      setNotFound(searchingFor.slice(-SERIAL_DIGITS));
-      focusWhenShown.current = true;
-    }, READER_SEARCH_MS);
-    return () => clearTimeout(timer);
-  }, [searchingFor, forgetReader]);
+  const { digits, view, notFound, progress } = session;
 
   const unpair = () => {
-    run.current += 1;
-    setFoundName('');
-    store.setFriendlyName('');
-    store.setConfigured(false);
-    store.disconnect();
-    moveTo(null);
-    setDigits('');
+    session.unpair();
     input.current?.clear();
-    focusWhenShown.current = true;
   };
 
   if (view === 'paired') {
@@ -255,7 +105,7 @@ export const BluetoothPairing = observer(function BluetoothPairing({
           ref={input}
           aria-label="Serial number digits"
           value={digits}
-          onChangeText={onDigits}
+          onChangeText={(typed) => session.typeDigits(typed)}
           keyboardType="number-pad"
           maxLength={SERIAL_DIGITS}
           caretHidden
