@@ -4,6 +4,7 @@
 import type { KeyboardTypeOptions, ReturnKeyTypeOptions } from 'react-native';
 
 import type { CustomerParams } from '../shared/routes';
+import { listeners } from '../platform/listeners';
 import type { CardSource, CaptureStyle } from '../readers/capture';
 import {
   detectBrand,
@@ -219,10 +220,10 @@ export function createFormStore(
 ): FormStore {
   let form = initial;
   let pending = false;
-  const listeners = new Set<() => void>();
+  const changed = listeners();
   const notify = () => {
     pending = false;
-    for (const listener of [...listeners]) listener();
+    changed.notify();
   };
   const change = (how: (old: PaymentForm) => PaymentForm) => {
     const next = how(form);
@@ -240,9 +241,6 @@ export function createFormStore(
       pending = true;
       later(notify);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: changed.subscribe,
   };
 }

@@ -3,6 +3,7 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 
 import { configCommands } from './config/configCommands';
+import { listeners } from '../platform/listeners';
 import {
   bluetoothName,
   nextSerialDigits,
@@ -30,21 +31,16 @@ export type PairingStore = Pick<
 /** The command a run is at, for the progress bar alone: a step redraws nothing else. */
 export class RunProgress {
   private step = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listeners();
 
   readonly get = (): number => this.step;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   set(step: number): void {
     if (step === this.step) return;
     this.step = step;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 
