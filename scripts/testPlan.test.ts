@@ -103,8 +103,9 @@ describe('durations on disk', () => {
 
 describe('workers and ports', () => {
   test.each([
-    [undefined, 15, 3],
-    [undefined, 32, 3],
+    [undefined, 15, 5],
+    [undefined, 32, 5],
+    [undefined, 12, 4],
     [undefined, 8, 3],
     [undefined, 6, 2],
     [undefined, 4, 1],
