@@ -118,10 +118,12 @@ it('stores two reader payments and a vault one offline, and sends each once afte
   // A restart: a new page, the connection back, the merchant signs in.
   await page().reload();
   await signIn(page());
-  await visibleText(page(), 'Stored payments — 3, $36.57').waitFor({
-    state: 'detached',
-    timeout: 30000,
-  });
+  // The row counts down as each one goes; it is gone once all three have been answered.
+  await page()
+    .getByText(/^Stored payments — \d+, /)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached', timeout: 30000 });
 
   const sent = await sandboxRequests((r) => /^\/v1\/transactions\/sale\//.test(r.path));
   expect(sent.map((r) => [r.path, JSON.parse(r.body).amount])).toEqual([

@@ -50,6 +50,12 @@ export function visibleText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter(shown).first();
 }
 
+/** "Home", as signing in leaves it. */
+export async function onHome(page: Page): Promise<void> {
+  await visibleText(page, 'New Transaction').waitFor({ timeout: 20000 });
+  await visibleText(page, 'View Transactions').waitFor();
+}
+
 export async function tap(page: Page, text: string): Promise<void> {
   await visibleText(page, text).click();
 }

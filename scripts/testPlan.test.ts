@@ -103,13 +103,15 @@ describe('durations on disk', () => {
 
 describe('workers and ports', () => {
   test.each([
-    [undefined, 15, 3],
-    [undefined, 32, 3],
-    [undefined, 8, 3],
-    [undefined, 6, 2],
-    [undefined, 4, 1],
+    [undefined, 15, 5],
+    [undefined, 32, 5],
+    [undefined, 9, 4],
+    [undefined, 8, 4],
+    [undefined, 6, 3],
+    [undefined, 4, 2],
+    [undefined, 3, 1],
     [undefined, 1, 1],
-    ['', 8, 3],
+    ['', 8, 4],
     ['6', 2, 6],
   ])('E2E_WORKERS=%j on %d cores gives %d', (setting, cores, expected) => {
     expect(e2eWorkerCount(setting, cores)).toBe(expected);

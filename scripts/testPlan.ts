@@ -92,9 +92,10 @@ export function durationsOfReport(report: unknown, root: string): Durations {
 }
 
 /**
- * How many browser workers: E2E_WORKERS when set, else one for every three cores, from one to
- * three. Each worker is a build, a sandbox and a Chromium, mostly waiting on the app's timers;
- * past three, the longest file alone bounds the run and another worker only adds a build.
+ * How many browser workers: E2E_WORKERS when set, else one for every two cores, from one to
+ * five. Each worker is a build, a sandbox and a Chromium, mostly waiting on the app's timers;
+ * the longest file takes under a minute, so five share the suite evenly, and each one more
+ * adds a build on new ports and load on a machine others use.
  */
 export function e2eWorkerCount(
   setting: string | undefined,
@@ -105,7 +106,7 @@ export function e2eWorkerCount(
       throw new Error(`E2E_WORKERS must be a whole number from 1 to 16, not "${setting}"`);
     return Number(setting);
   }
-  return Math.min(3, Math.max(1, Math.round(cores / 3)));
+  return Math.min(5, Math.max(1, Math.floor(cores / 2)));
 }
 
 /** Jest workers for the unit suites, leaving the rest of the machine to the other steps. */

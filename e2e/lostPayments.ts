@@ -1,10 +1,10 @@
-// Every action of the payment walk that changes something, against each of the sandbox's
-// faults: the merchant is told what the gateway did (asked again where the reply was lost),
-// and the gateway's own records agree. One signed-in session serves all faults of an action.
+// The payment walk's actions that change something, each against every fault the sandbox can
+// make: how to reach the press, what the merchant must then be told and what the gateway must
+// hold. A test file takes the actions it runs; one signed-in session serves all faults of an
+// action.
 import { afterAll, expect, it } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { baseUrl } from './environment';
 import { LATER_YY } from './keyedCard';
 import {
   alertOpen,
@@ -15,13 +15,13 @@ import {
   outbox,
   pressAlertButton,
   pressAlertButtonByKeyboard,
-  releaseHeld,
   resetSandbox,
   sandboxRequests,
   signIn,
   sim,
   type FaultMode,
 } from './helpers';
+import { apiSale, charged, statusOf, vaultHas } from './paymentRecords';
 import {
   backLinks,
   button,
@@ -33,105 +33,15 @@ import {
   withStored,
 } from './screen';
 
-const INTEGRATOR_ID = '31807264kqbw';
 // The browser-test build's time-out: payments and voids wait twice as long.
 const BUILD_TIMEOUT_MS = 5000;
-const LOOKUP_WAIT_MS = 40000;
+export const LOOKUP_WAIT_MS = 40000;
 
 const shown = { visible: true } as const;
 
-// ---- The gateway, asked directly (as the merchant's back office would) ------------------------
-
-async function apiToken(): Promise<string> {
-  const res = await fetch(baseUrl() + '/oauth/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'grant_type=password&username=demo&password=demo1234',
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-async function api(path: string, body: object): Promise<any> {
-  const res = await fetch(baseUrl() + path, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer ' + (await apiToken()), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...body, integrator_id: INTEGRATOR_ID }),
-  });
-  return res.json();
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
-};
-
-interface GatewayRecord {
-  transaction_id: number;
-  amount: number;
-  status_message: string;
-}
-
-/** Today's transactions of this amount that charged something (not declined, not voided). */
-async function charged(amount: string): Promise<GatewayRecord[]> {
-  const reply = await api('/v1/transactions/export/by_date_range', {
-    start_date: today(),
-    end_date: today(),
-    including_text: '',
-  });
-  return (reply.transactions as GatewayRecord[]).filter(
-    (t) => t.amount.toFixed(2) === amount && !/declin|void/i.test(t.status_message),
-  );
-}
-
-/** Today's records of this amount on the card ending in `lastFour`, as the gateway writes them. */
-async function cardRecords(
-  amount: string,
-  lastFour: string,
-): Promise<{ transaction_id: number; created: { at: string } }[]> {
-  const reply = await api('/v1/transactions/export/by_date_range', {
-    start_date: today(),
-    end_date: today(),
-    including_text: '',
-  });
-  return reply.transactions.filter(
-    (t: GatewayRecord & { credit_card: { masked_number: string } }) =>
-      t.amount.toFixed(2) === amount && t.credit_card.masked_number.endsWith(lastFour),
-  );
-}
-
-async function statusOf(id: number): Promise<string> {
-  const reply = await api('/v1/transactions/export/by_date_range', {
-    start_date: today(),
-    end_date: today(),
-    including_text: '',
-  });
-  return (reply.transactions as GatewayRecord[]).find((t) => t.transaction_id === id)!
-    .status_message;
-}
-
-async function vaultHas(customerId: string): Promise<boolean> {
-  const reply = await api('/v1/customer/export', {});
-  return (reply.customers as { customer_id: string }[]).some((c) => c.customer_id === customerId);
-}
-
-/** A keyed sale made outside the app, so that the history has it. */
-async function apiSale(amount: string): Promise<number> {
-  const reply = await api('/v1/transactions/sale/keyed', {
-    amount: '$' + amount,
-    csc: '123',
-    billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
-    invoice_id: '',
-    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: LATER_YY },
-  });
-  if (reply.response_code !== 101)
-    throw new Error('the set-up sale failed: ' + JSON.stringify(reply));
-  return reply.transaction_id;
-}
-
 // ---- The screen ----------------------------------------------------------------------------
 
-async function onScreen(page: Page, title: string) {
+export async function onScreen(page: Page, title: string) {
   await page
     .getByRole('heading', { name: title, exact: true })
     .filter(shown)
@@ -169,7 +79,7 @@ async function transactionIdShown(page: Page): Promise<number> {
   return Number((await row.innerText()).replace(/TRANSACTION ID/i, '').trim());
 }
 
-async function keyIn(page: Page, amount: string) {
+export async function keyIn(page: Page, amount: string) {
   await tap(page, 'New Transaction');
   await field(page, 'Amount').waitFor();
   await typeInto(page, 'Amount', amount);
@@ -179,7 +89,7 @@ async function keyIn(page: Page, amount: string) {
 }
 
 /** A keyed sale through the app, up to "Confirmation"; gives its id. */
-async function appSale(page: Page, amount: string): Promise<number> {
+export async function appSale(page: Page, amount: string): Promise<number> {
   await keyIn(page, amount);
   await tap(page, `Charge $${amount}`);
   await onScreen(page, 'Confirmation');
@@ -187,7 +97,7 @@ async function appSale(page: Page, amount: string): Promise<number> {
 }
 
 /** Opens "Transaction Details" of the newest transaction of this amount. */
-async function openDetails(page: Page, amount: string) {
+export async function openDetails(page: Page, amount: string) {
   await tap(page, 'View Transactions');
   const row = listRow(page, `$${amount}`).filter(shown).first();
   await row.waitFor({ timeout: 20000 });
@@ -293,14 +203,14 @@ const VOID: Record<Fault, Expected> = {
   cutJson: 'voided',
 };
 
-const noReaderSetUp = (page: Page) => withStored(page, { model: 'none' });
+export const noReaderSetUp = (page: Page) => withStored(page, { model: 'none' });
 const pay = (page: Page, c: Case) => tap(page, `Charge $${c.amount}`);
-const voidIt = async (page: Page) => {
+export const voidIt = async (page: Page) => {
   await tap(page, 'Void Transaction');
   await pressAlertButton(page, 'Yes');
 };
 
-const ACTIONS: Record<string, Action> = {
+const ACTIONS = {
   'keyed sale': {
     path: '/v1/transactions/sale/keyed',
     timeoutMs: 2 * BUILD_TIMEOUT_MS,
@@ -453,7 +363,7 @@ const ACTIONS: Record<string, Action> = {
       cutJson: 'signature attached',
     },
   },
-};
+} satisfies Record<string, Action>;
 
 // ---- What the merchant sees, and what the gateway holds -------------------------------------
 
@@ -613,22 +523,15 @@ async function expectOutcome(page: Page, expected: Expected, c: Case) {
 
 // ---- The table -----------------------------------------------------------------------------
 
-const CASES = Object.entries(ACTIONS).flatMap(([name, action], a) =>
-  FAULTS.map((fault, f) => ({
-    name,
-    action,
-    fault,
-    expected: action.expected[fault],
-    n: a * 10 + f,
-  })),
-);
+type ActionName = keyof typeof ACTIONS;
+const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
 
 let session: { name: string; page: Page } | null = null;
 
-afterAll(async () => {
+/** For a test that opens an app of its own: the next case signs in afresh. */
+export function forgetSession(): void {
   session = null;
-  await closeApp();
-});
+}
 
 /** The signed-in app of this action, opened once for all its faults. */
 async function sessionFor(name: string, action: Action): Promise<Page> {
@@ -642,284 +545,41 @@ async function sessionFor(name: string, action: Action): Promise<Page> {
   return page;
 }
 
-it.each(CASES)('$name, $fault: $expected', async ({ name, action, fault, expected, n }) => {
-  const page = await sessionFor(name, action);
-  try {
-    await toHome(page);
-    // Amounts differ from case to case, so the gateway's one-minute duplicate rule stays out.
-    const c: Case = { amount: `${700 + n}.13`, customerId: `lost${n}` };
-    await action.prepare(page, c);
-    const delayMs = action.timeoutMs + 3000;
-    await injectFault(action.path, fault as FaultMode, 1, fault === 'delay' ? { delayMs } : {});
-    await action.press(page, c);
-    await expectOutcome(page, expected, c);
-  } catch (error) {
-    // A session left in an unknown state serves no further case.
+/** Every fault against each of these actions, one test a pair, and the app closed after them. */
+export function faultCases(...names: ActionName[]): void {
+  const cases = names.flatMap((name) => {
+    const action: Action = ACTIONS[name];
+    // By the action's place in the whole table, so that each case keeps its own amount.
+    const a = ACTION_NAMES.indexOf(name);
+    return FAULTS.map((fault, f) => ({
+      name,
+      action,
+      fault,
+      expected: action.expected[fault],
+      n: a * 10 + f,
+    }));
+  });
+
+  afterAll(async () => {
     session = null;
-    throw error;
-  }
-});
-
-it('a reset during a keyed sale, and then every button the app offers, charge the card once', async () => {
-  session = null;
-  await resetSandbox();
-  const { page } = await openApp();
-  await noReaderSetUp(page);
-  await signIn(page);
-  const amount = '88.31';
-  await keyIn(page, amount);
-  await injectFault('/v1/transactions/sale/keyed', 'reset');
-  await tap(page, `Charge $${amount}`);
-
-  let text = await alertText(page, LOOKUP_WAIT_MS);
-  const [record] = await charged(amount);
-  if (text.startsWith('Already charged')) {
-    await pressAlertButton(page, 'View');
-    await onScreen(page, 'Transaction Details');
-    await visibleText(page, String(record.transaction_id)).waitFor();
-    await backLinks(page).last().click();
-  } else {
-    expect(text).toContain(`transaction #${record.transaction_id}`);
-    await pressAlertButton(page, 'Dismiss');
-    await onScreen(page, 'Confirmation');
-    await backLinks(page).last().click();
-  }
-  await onScreen(page, 'New Transaction');
-
-  // The form is still filled in: a press asks first, and "Cancel" sends nothing.
-  const before = (await sandboxRequests('/v1/transactions/sale/keyed')).length;
-  await tap(page, `Charge $${amount}`);
-  text = await alertText(page);
-  expect(text).toContain('Charge again?');
-  expect(text).toContain(
-    `This card was charged $${amount} a moment ago (transaction #${record.transaction_id}).`,
-  );
-  await pressAlertButton(page, 'Cancel');
-  expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(before);
-
-  // "Charge again" within the minute: the gateway refuses the copy, and the app names the sale.
-  await tap(page, `Charge $${amount}`);
-  await pressAlertButton(page, 'Charge again');
-  text = await alertText(page, LOOKUP_WAIT_MS);
-  expect(text).toContain('Already charged');
-  expect(text).toContain(`(transaction #${record.transaction_id}). It was not charged again.`);
-  await pressAlertButton(page, 'Dismiss');
-  expect((await charged(amount)).map((t) => t.transaction_id)).toEqual([record.transaction_id]);
-  await closeApp();
-});
-
-it.each([
-  ['Confirmation', 'New Transaction', 'Voided'],
-  ['Transaction Details', 'View Transactions', 'has been voided.'],
-])(
-  'a void on "%s" answered after the merchant went back to "%s" is still told there',
-  async (screenName, below, said) => {
-    session = null;
-    await resetSandbox();
-    const { page } = await openApp();
-    await noReaderSetUp(page);
-    await signIn(page);
-    const amount = '91.17';
-    let id: number;
-    if (screenName === 'Confirmation') {
-      id = await appSale(page, amount);
-    } else {
-      id = await apiSale(amount);
-      await openDetails(page, amount);
-    }
-    await injectFault('/v1/transactions/void', 'hold');
-    await voidIt(page);
-    await backLinks(page).last().click();
-    await onScreen(page, below);
-    expect(await releaseHeld()).toBe(1);
-
-    const text = await alertText(page, LOOKUP_WAIT_MS);
-    expect(text).toContain(said);
-    expect(text).toContain(`Transaction #${id} has been voided.`);
-    await pressAlertButton(page, 'OK');
-    // The screen that is gone moves nobody: the merchant stays where they went.
-    await onScreen(page, below);
-    expect(await statusOf(id)).toBe('Voided');
     await closeApp();
-  },
-);
+  });
 
-it('back from "Confirmation", the filled form asks before it charges the card again', async () => {
-  session = null;
-  await resetSandbox();
-  const { page } = await openApp();
-  await noReaderSetUp(page);
-  await signIn(page);
-  const amount = '64.25';
-  const id = await appSale(page, amount);
-  await backLinks(page).last().click();
-  await onScreen(page, 'New Transaction');
-
-  await tap(page, `Charge $${amount}`);
-  const text = await alertText(page);
-  expect(text).toContain('Charge again?');
-  expect(text).toContain(`This card was charged $${amount} a moment ago (transaction #${id}).`);
-  await pressAlertButton(page, 'Cancel');
-  expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(1);
-
-  // Another amount is another payment: no question.
-  await field(page, 'Amount').fill('');
-  await typeInto(page, 'Amount', '64.26');
-  await tap(page, 'Charge $64.26');
-  await onScreen(page, 'Confirmation');
-  expect(await alertOpen(page)).toBe(false);
-  expect(await sandboxRequests('/v1/transactions/sale/keyed')).toHaveLength(2);
-  await closeApp();
-});
-
-// ---- Another gateway's history ---------------------------------------------------------------
-
-// East of every zone the sandbox's machine may be in: the phone's day is the sandbox's or the
-// next, and a UTC time without a zone reads as fourteen hours back.
-const FAR_EAST = 'Pacific/Kiritimati';
-
-interface ForeignCase {
-  name: string;
-  history: { historyTime?: 'local' | 'utc' | 'iso'; historyKind?: 'plain' | 'worded' };
-  /** The fault on the payment: "drop" does the work, "html502" does none. */
-  fault: 'drop' | 'html502';
-  expected: 'check before charging' | 'found' | 'not charged';
+  it.each(cases)('$name, $fault: $expected', async ({ name, action, fault, expected, n }) => {
+    const page = await sessionFor(name, action);
+    try {
+      await toHome(page);
+      // Amounts differ from case to case, so the gateway's one-minute duplicate rule stays out.
+      const c: Case = { amount: `${700 + n}.13`, customerId: `lost${n}` };
+      await action.prepare(page, c);
+      const delayMs = action.timeoutMs + 3000;
+      await injectFault(action.path, fault as FaultMode, 1, fault === 'delay' ? { delayMs } : {});
+      await action.press(page, c);
+      await expectOutcome(page, expected, c);
+    } catch (error) {
+      // A session left in an unknown state serves no further case.
+      session = null;
+      throw error;
+    }
+  });
 }
-
-const FOREIGN_CASES: ForeignCase[] = [
-  {
-    name: 'UTC without a zone',
-    history: { historyTime: 'utc' },
-    fault: 'drop',
-    expected: 'check before charging',
-  },
-  {
-    name: 'the kind worded',
-    history: { historyKind: 'worded' },
-    fault: 'drop',
-    expected: 'check before charging',
-  },
-  {
-    name: 'ISO time and the kind worded',
-    history: { historyTime: 'iso', historyKind: 'worded' },
-    fault: 'drop',
-    expected: 'check before charging',
-  },
-  // A time that names its zone is read with it.
-  { name: 'ISO time', history: { historyTime: 'iso' }, fault: 'drop', expected: 'found' },
-  {
-    name: 'UTC without a zone and the kind worded, nothing charged',
-    history: { historyTime: 'utc', historyKind: 'worded' },
-    fault: 'html502',
-    expected: 'not charged',
-  },
-];
-
-it.each(FOREIGN_CASES)(
-  'a lost reply against a history in $name, on a phone far east of UTC: $expected',
-  async ({ history, fault, expected }) => {
-    session = null;
-    await resetSandbox(history);
-    const { page } = await openApp('/', { timezoneId: FAR_EAST });
-    await noReaderSetUp(page);
-    await signIn(page);
-    // Another sale of the same amount on another card: never this payment.
-    const amount = '93.41';
-    await api('/v1/transactions/sale/keyed', {
-      amount: '$' + amount,
-      csc: '123',
-      billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
-      invoice_id: '',
-      credit_card: { number: '5555555555554444', expiration_month: '12', expiration_year: '30' },
-    });
-    await keyIn(page, amount);
-    await injectFault('/v1/transactions/sale/keyed', fault);
-    await tap(page, `Charge $${amount}`);
-    const text = await alertText(page, LOOKUP_WAIT_MS);
-
-    const ours = await charged(amount);
-    const mine = await cardRecords(amount, '1111');
-    if (expected === 'not charged') {
-      expect(text).toContain('Not charged');
-      expect(text).toContain('The gateway has no record of this payment. You can try again.');
-      expect(mine).toHaveLength(0);
-      await pressAlertButton(page, 'Dismiss');
-      expect(await field(page, 'Amount').inputValue()).toBe('$' + amount);
-      // Only the other card's sale.
-      expect(ours).toHaveLength(1);
-      await closeApp();
-      return;
-    }
-    expect(mine).toHaveLength(1);
-    const [record] = mine;
-    if (expected === 'found') {
-      expect(text).toContain(
-        `The reply was lost, but the gateway has this payment as transaction #${record.transaction_id}.`,
-      );
-      await pressAlertButton(page, 'Dismiss');
-      await onScreen(page, 'Confirmation');
-      await closeApp();
-      return;
-    }
-    expect(text).toContain('Check before charging again');
-    expect(text).toContain(
-      `This card has a payment of $${amount} on record at ${record.created.at} (transaction #${record.transaction_id}). It may be this one.`,
-    );
-    // "View" opens the record; back on the form, nothing has changed.
-    await pressAlertButtonByKeyboard(page, 'View');
-    await onScreen(page, 'Transaction Details');
-    await visibleText(page, String(record.transaction_id)).waitFor();
-    await backLinks(page).last().click();
-    await onScreen(page, 'New Transaction');
-    expect(await field(page, 'Amount').inputValue()).toBe('$' + amount);
-    expect(await field(page, 'CSC').inputValue()).toBe('123');
-    await visibleText(page, `Charge $${amount}`).waitFor();
-    await closeApp();
-  },
-);
-
-it('a save under a customer ID the vault holds with another card is refused, and says so', async () => {
-  session = null;
-  await resetSandbox();
-  const { page } = await openApp();
-  await noReaderSetUp(page);
-  await signIn(page);
-  // The vault already has "dup1" with this very address, on a Mastercard.
-  const holder = { name: 'Dup', street_address: 'Elm', city: 'Town', state: 'IL', zip: '62701' };
-  const earlier = await api('/v1/transactions/sale/keyed', {
-    amount: '$5.00',
-    csc: '123',
-    billing_address: holder,
-    invoice_id: '',
-    credit_card: { number: '5555555555554444', expiration_month: '12', expiration_year: '30' },
-  });
-  const made = await api('/v1/customer/create_from_transaction', {
-    transaction_id: earlier.transaction_id,
-    customer_id: 'dup1',
-    billing_address: holder,
-  });
-  expect(made.success).toBe(true);
-
-  await keyIn(page, '66.20');
-  await typeInto(page, 'Name', 'Dup');
-  await typeInto(page, 'Address', 'Elm');
-  await typeInto(page, 'City', 'Town');
-  await typeInto(page, 'State', 'IL');
-  await typeInto(page, 'Zip Code', '62701');
-  await tap(page, 'Charge $66.20');
-  await onScreen(page, 'Confirmation');
-  await page.getByRole('switch', { name: 'Save Customer' }).filter(shown).click();
-  await tap(page, 'Continue');
-  await onScreen(page, 'Save Customer');
-  await typeInto(page, 'Customer ID', 'dup1');
-  // The Zip Code field's return key sends the save.
-  await field(page, 'Zip Code').press('Enter');
-
-  expect(await alertText(page, LOOKUP_WAIT_MS)).toContain('This customer ID is already taken.');
-  await pressAlertButton(page, 'OK');
-  await onScreen(page, 'Save Customer');
-  const vault = await api('/v1/customer/export', {});
-  const dup = vault.customers.find((c: { customer_id: string }) => c.customer_id === 'dup1');
-  expect(dup.credit_card.masked_number).toMatch(/4444$/);
-  await closeApp();
-});

@@ -1,9 +1,9 @@
-// The records screens when the gateway misbehaves: each list load and the customer delete meet
-// every fault the sandbox can make, and the merchant must see what is true: a list, a notice
-// that says why it is empty (with "Try again" where that can help), or the reloaded vault.
+// Deleting a customer against every fault of the sandbox: the merchant is told what the gateway
+// did and lands on the reloaded vault.
 import { expect, it } from '@jest/globals';
 
 import { callGateway } from './gatewayDirect';
+import { arm, FAULTS, type FaultName } from './faults';
 import {
   alertOpen,
   alertText,
@@ -14,124 +14,16 @@ import {
   requestsTo,
   sandboxRequests,
   signIn,
-  type FaultMode,
 } from './helpers';
-import { back, button, freshAppPerTest, listRow, readerChosen, tap, visibleText } from './screen';
+import { CUSTOMERS } from './lostRecordLists';
+import { back, freshAppPerTest, listRow, readerChosen, tap, visibleText } from './screen';
 
-const UNREADABLE = "The gateway's reply could not be read. Try again.";
-const UNREACHABLE = 'The gateway could not be reached. Check the connection and try again.';
-const EXPIRED = 'Your session has expired. Please sign in again.';
 const NOT_FOUND = 'No customer with this ID was found.';
-
-const CUSTOMERS = '/v1/customer/export';
-const TRANSACTIONS = '/v1/transactions/export/by_date_range';
 const DELETE = '/v1/customer/delete';
 
 const page = freshAppPerTest(readerChosen);
 
-interface Fault {
-  mode: FaultMode;
-  count?: number;
-  delayMs?: number;
-}
-
-// Past the build's 5 s time-out.
-const FAULTS: Record<string, Fault> = {
-  reset: { mode: 'reset' },
-  drop: { mode: 'drop' },
-  'delay beyond the time-out': { mode: 'delay', delayMs: 7000 },
-  html502: { mode: 'html502' },
-  json500: { mode: 'json500' },
-  refuseToken: { mode: 'refuseToken' },
-  'refuseToken twice': { mode: 'refuseToken', count: 2 },
-  cutJson: { mode: 'cutJson' },
-};
-type FaultName = keyof typeof FAULTS;
-
-async function arm(path: string, fault: Fault) {
-  await injectFault(path, fault.mode, fault.count ?? 1, { delayMs: fault.delayMs });
-}
-
 const row = (name: string | RegExp) => listRow(page(), name);
-const amountRows = () => row(/^\$\d+\.\d\d(,|\s|$)/);
-
-interface ListAction {
-  path: string;
-  open: () => Promise<void>;
-  /** The first row of the loaded list. */
-  firstRow: () => ReturnType<typeof row>;
-}
-
-const LISTS: Record<string, ListAction> = {
-  'the customer list': {
-    path: CUSTOMERS,
-    open: () => tap(page(), 'Customers'),
-    firstRow: () => row('kwilliams'),
-  },
-  'the transaction list': {
-    path: TRANSACTIONS,
-    open: () => tap(page(), 'View Transactions'),
-    firstRow: () => amountRows().first(),
-  },
-};
-
-/**
- * What the merchant sees: the list; a notice, with "Try again" unless the session is over; or,
- * where the browser may send a reset request again by itself, either of the list or the notice.
- */
-type ListEnd =
-  | { kind: 'list'; renewed?: boolean }
-  | { kind: 'notice'; text: string; retry: boolean }
-  | { kind: 'list or notice'; text: string };
-
-const LIST_CASES: [string, FaultName, ListEnd][] = Object.keys(LISTS).flatMap((action) => [
-  [action, 'reset', { kind: 'list or notice', text: UNREACHABLE }],
-  [action, 'drop', { kind: 'notice', text: UNREACHABLE, retry: true }],
-  [action, 'delay beyond the time-out', { kind: 'notice', text: UNREADABLE, retry: true }],
-  [action, 'html502', { kind: 'notice', text: UNREADABLE, retry: true }],
-  [action, 'json500', { kind: 'notice', text: UNREADABLE, retry: true }],
-  [action, 'refuseToken', { kind: 'list', renewed: true }],
-  [action, 'refuseToken twice', { kind: 'notice', text: EXPIRED, retry: false }],
-  [action, 'cutJson', { kind: 'notice', text: UNREADABLE, retry: true }],
-]);
-
-async function noticeOrList(action: ListAction, text: string): Promise<'list' | 'notice'> {
-  const notice = visibleText(page(), text);
-  await action.firstRow().or(notice).first().waitFor({ timeout: 20000 });
-  return (await notice.isVisible()) ? 'notice' : 'list';
-}
-
-it.each(LIST_CASES)('%s meets %s: the merchant sees %j', async (name, faultName, end) => {
-  const action = LISTS[name];
-  await signIn(page());
-  const tokensBefore = (await sandboxRequests('/oauth/token')).length;
-  await arm(action.path, FAULTS[faultName]);
-  await action.open();
-
-  if (end.kind === 'list') {
-    await action.firstRow().waitFor({ timeout: 20000 });
-    if (end.renewed) {
-      // The refused request, then the same one once more with a new token.
-      await requestsTo(action.path, 2);
-      expect(await sandboxRequests('/oauth/token')).toHaveLength(tokensBefore + 1);
-    }
-    return;
-  }
-  if (end.kind === 'list or notice' && (await noticeOrList(action, end.text)) === 'list') return;
-
-  await visibleText(page(), end.text).waitFor({ timeout: 20000 });
-  expect(await action.firstRow().count()).toBe(0);
-  const retry = button(page(), 'Try again');
-  if (end.kind === 'notice' && !end.retry) {
-    expect(await retry.count()).toBe(0);
-    return;
-  }
-  const sent = (await sandboxRequests(action.path)).length;
-  await retry.click();
-  await action.firstRow().waitFor({ timeout: 20000 });
-  expect(await sandboxRequests(action.path)).toHaveLength(sent + 1);
-  expect(await visibleText(page(), end.text).count()).toBe(0);
-});
 
 async function openCustomer(id: string) {
   await signIn(page());

@@ -1,0 +1,4 @@
+// Sending a receipt against each fault of the sandbox.
+import { faultCases } from './lostPayments';
+
+faultCases('receipt');
