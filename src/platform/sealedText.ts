@@ -39,3 +39,18 @@ export const utf8 = {
   encode: (text: string) => new TextEncoder().encode(text),
   decode: (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes),
 };
+
+/**
+ * The key, loaded once for every caller (also for two that ask at once on the first run); a
+ * failed load is tried again by the next caller.
+ */
+export function sharedKey<K>(load: () => Promise<K>): () => Promise<K> {
+  let key: Promise<K> | null = null;
+  return () => {
+    key ??= load().catch((error: unknown) => {
+      key = null;
+      throw error;
+    });
+    return key;
+  };
+}

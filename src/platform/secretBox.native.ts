@@ -2,7 +2,15 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { NONCE_BYTES, fromHex, readSealed, toHex, utf8, writeSealed } from './sealedText';
+import {
+  NONCE_BYTES,
+  fromHex,
+  readSealed,
+  sharedKey,
+  toHex,
+  utf8,
+  writeSealed,
+} from './sealedText';
 import type { SecretBox } from './types';
 
 const KEY_NAME = 'quorvel.storedPaymentsKey';
@@ -17,7 +25,6 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
  * and kept in the secure store.
  */
 export function secureStoreBox(random: (size: number) => Uint8Array = getRandomBytes): SecretBox {
-  let key: Promise<Uint8Array> | null = null;
   const loadKey = async (): Promise<Uint8Array> => {
     const stored = fromHex((await SecureStore.getItemAsync(KEY_NAME, OPTIONS)) ?? '');
     if (stored && stored.length === 32) return stored;
@@ -25,14 +32,7 @@ export function secureStoreBox(random: (size: number) => Uint8Array = getRandomB
     await SecureStore.setItemAsync(KEY_NAME, toHex(made), OPTIONS);
     return made;
   };
-  // One key for every caller, also for two that ask at once on the first run.
-  const theKey = () => {
-    key ??= loadKey().catch((error: unknown) => {
-      key = null;
-      throw error;
-    });
-    return key;
-  };
+  const theKey = sharedKey(loadKey);
   return {
     async seal(plain) {
       const nonce = random(NONCE_BYTES);

@@ -1,4 +1,4 @@
-import { NONCE_BYTES, readSealed, utf8, writeSealed } from './sealedText';
+import { NONCE_BYTES, readSealed, sharedKey, utf8, writeSealed } from './sealedText';
 import type { SecretBox } from './types';
 
 /** Where the browser keeps the key object between visits. */
@@ -12,7 +12,6 @@ export interface KeyHolder {
  * while the page is open, but its bytes never reach storage or anyone else.
  */
 export function webCryptoBox(holder: KeyHolder, crypto: Crypto = globalThis.crypto): SecretBox {
-  let key: Promise<CryptoKey> | null = null;
   const loadKey = async () => {
     const kept = await holder.get();
     if (kept) return kept;
@@ -23,13 +22,7 @@ export function webCryptoBox(holder: KeyHolder, crypto: Crypto = globalThis.cryp
     await holder.put(made);
     return made;
   };
-  const theKey = () => {
-    key ??= loadKey().catch((error: unknown) => {
-      key = null;
-      throw error;
-    });
-    return key;
-  };
+  const theKey = sharedKey(loadKey);
   return {
     async seal(plain) {
       const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
