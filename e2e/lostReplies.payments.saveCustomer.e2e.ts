@@ -2,7 +2,16 @@
 // vault already holds.
 import { expect, it } from '@jest/globals';
 
-import { alertText, closeApp, openApp, pressAlertButton, resetSandbox, signIn } from './helpers';
+import {
+  alertText,
+  closeApp,
+  injectFault,
+  openApp,
+  pressAlertButton,
+  resetSandbox,
+  signIn,
+} from './helpers';
+import { LATER_YY } from './keyedCard';
 import {
   faultCases,
   forgetSession,
@@ -16,9 +25,16 @@ import { field, tap, typeInto } from './screen';
 
 const shown = { visible: true } as const;
 
+const NOT_SAVED = 'The customer was not saved. You can try again.';
+
 faultCases('save customer');
 
-it('a save under a customer ID the vault holds with another card is refused, and says so', async () => {
+// Refused outright, or refused with its reply lost (the vault then holds the ID with another
+// card, so the save was not this one).
+it.each<[string, 'drop' | null, string]>([
+  ['is refused, and says so', null, 'This customer ID is already taken.'],
+  ['is refused with its reply lost, and says it was not saved', 'drop', NOT_SAVED],
+])('a save under a customer ID the vault holds with another card %s', async (_, fault, said) => {
   forgetSession();
   await resetSandbox();
   const { page } = await openApp();
@@ -31,7 +47,11 @@ it('a save under a customer ID the vault holds with another card is refused, and
     csc: '123',
     billing_address: holder,
     invoice_id: '',
-    credit_card: { number: '5555555555554444', expiration_month: '12', expiration_year: '30' },
+    credit_card: {
+      number: '5555555555554444',
+      expiration_month: '12',
+      expiration_year: LATER_YY,
+    },
   });
   const made = await api('/v1/customer/create_from_transaction', {
     transaction_id: earlier.transaction_id,
@@ -52,10 +72,11 @@ it('a save under a customer ID the vault holds with another card is refused, and
   await tap(page, 'Continue');
   await onScreen(page, 'Save Customer');
   await typeInto(page, 'Customer ID', 'dup1');
+  if (fault) await injectFault('/v1/customer/create_from_transaction', fault);
   // The Zip Code field's return key sends the save.
   await field(page, 'Zip Code').press('Enter');
 
-  expect(await alertText(page, LOOKUP_WAIT_MS)).toContain('This customer ID is already taken.');
+  expect(await alertText(page, LOOKUP_WAIT_MS)).toContain(said);
   await pressAlertButton(page, 'OK');
   await onScreen(page, 'Save Customer');
   const vault = await api('/v1/customer/export', {});

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { createCustomerFromTransaction } from '../gateway/jsonApi';
-import { findCustomerId, type CustomerLookup } from '../gateway/lookups';
+import { findCustomerId, findTransactionStatus, type CustomerLookup } from '../gateway/lookups';
 import { MESSAGES } from '../gateway/messages';
 import type { GatewayFailure, GatewayResult } from '../gateway/result';
+import type { TransactionRecord } from '../shared/gatewayRecords';
 import { deferred, settle } from '../test/async';
 import { wantedFields } from '../test/focusProbe';
 import { alertTitles, memory } from '../test/platform';
@@ -14,9 +15,13 @@ import { SAVE_TEXTS } from './lostSave';
 import { SaveCustomer } from './SaveCustomer';
 
 jest.mock('../gateway/jsonApi', () => ({ createCustomerFromTransaction: jest.fn() }));
-jest.mock('../gateway/lookups', () => ({ findCustomerId: jest.fn() }));
+jest.mock('../gateway/lookups', () => ({
+  findCustomerId: jest.fn(),
+  findTransactionStatus: jest.fn(),
+}));
 const createMock = jest.mocked(createCustomerFromTransaction);
 const findMock = jest.mocked(findCustomerId);
+const transactionMock = jest.mocked(findTransactionStatus);
 
 const NBSP = '\u00a0';
 const holder = {
@@ -133,7 +138,22 @@ describe('SaveCustomer', () => {
   it('goes on to "Signature" when a lost save is in the vault', async () => {
     const navigation = show();
     createMock.mockResolvedValueOnce({ kind: 'failed', cause: 'unreadable', message: 'cut' });
-    findMock.mockResolvedValueOnce({ kind: 'ok', exists: true });
+    const card = { masked_number: '************1111', expiration_month: 12, expiration_year: 2030 };
+    // The vault holds what this save sent, with the transaction's card.
+    findMock.mockImplementationOnce(async () => ({
+      kind: 'ok',
+      exists: true,
+      customer: {
+        customer_id: 'jdoe7',
+        billing_address: createMock.mock.calls[0][2],
+        credit_card: card,
+      },
+    }));
+    transactionMock.mockResolvedValueOnce({
+      kind: 'ok',
+      status: 'pending',
+      record: { transaction_id: 5001, credit_card: card } as TransactionRecord,
+    });
     fireEvent.changeText(screen.getByLabelText('Customer ID'), 'jdoe7');
     fireEvent.press(screen.getByLabelText('Continue'));
     await settle();

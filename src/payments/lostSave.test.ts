@@ -111,8 +111,30 @@ it.each<[string, GatewayResult<true>, CustomerLookup | null, object]>([
     { kind: 'failed', cause: 'unreachable', message: 'x' },
     { saved: false, message: 'This customer ID is already taken.' },
   ],
-  ['a lost reply, the id in the vault', lost, { kind: 'ok', exists: true }, { saved: true }],
-  ['a cut reply, the id in the vault', cut, { kind: 'ok', exists: true }, { saved: true }],
+  [
+    'a lost reply, the vault holding this id with the address sent and this card',
+    lost,
+    { kind: 'ok', exists: true, customer: vaultCustomer({}) },
+    { saved: true },
+  ],
+  [
+    'a cut reply, the vault holding this id with the address sent and this card',
+    cut,
+    { kind: 'ok', exists: true, customer: vaultCustomer({}) },
+    { saved: true },
+  ],
+  [
+    'a lost reply, the id held by another customer',
+    lost,
+    { kind: 'ok', exists: true, customer: vaultCustomer({ name: 'Someone Else' }) },
+    { saved: false, message: SAVE_TEXTS.notSaved },
+  ],
+  [
+    'a lost reply, the id held with another card',
+    lost,
+    { kind: 'ok', exists: true, customer: withCard({ masked_number: '************4444' }) },
+    { saved: false, message: SAVE_TEXTS.notSaved },
+  ],
   [
     'a lost reply, the id not in the vault',
     lost,
@@ -132,6 +154,16 @@ it.each<[string, GatewayResult<true>, CustomerLookup | null, object]>([
   expect(createMock).toHaveBeenCalledWith(5001, ' jdoe7 ', address);
   if (lookup) expect(findMock).toHaveBeenCalledWith('jdoe7');
   else expect(findMock).not.toHaveBeenCalled();
+});
+
+it('a lost reply whose transaction cannot be read leaves the save unknown', async () => {
+  createMock.mockResolvedValue(lost);
+  findMock.mockResolvedValue({ kind: 'ok', exists: true, customer: vaultCustomer({}) });
+  transactionMock.mockResolvedValue({ kind: 'failed', cause: 'unreachable', message: 'x' });
+  expect(await saveCustomer(5001, 'jdoe7', address)).toEqual({
+    saved: false,
+    message: SAVE_TEXTS.unknown,
+  });
 });
 
 it.each([

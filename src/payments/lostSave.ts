@@ -37,7 +37,16 @@ export async function saveCustomer(
   // The gateway keeps the id without its outer spaces.
   const lookup = await findCustomerId(customerId.trim());
   if (lookup.kind !== 'ok') return { saved: false, message: SAVE_TEXTS.unknown };
-  return lookup.exists ? { saved: true } : { saved: false, message: SAVE_TEXTS.notSaved };
+  const notSaved: SaveConclusion = { saved: false, message: SAVE_TEXTS.notSaved };
+  // The id may be an older customer's: only this address with this transaction's card is this save.
+  if (!lookup.exists || !lookup.customer || !holdsAddress(lookup.customer, billingAddress))
+    return notSaved;
+  const days = recentDays();
+  const transaction = await findTransactionStatus(transactionId, days.first, days.last);
+  if (transaction.kind !== 'ok') return { saved: false, message: SAVE_TEXTS.unknown };
+  return sameCard(lookup.customer.credit_card, transaction.record.credit_card)
+    ? { saved: true }
+    : notSaved;
 }
 
 const sameText = (a: string, b: string) => a.trim() === b.trim();
