@@ -13,6 +13,7 @@ import {
   signIn,
 } from './helpers';
 import { keyIn, LOOKUP_WAIT_MS, noReaderSetUp, onScreen } from './lostPayments';
+import { LATER_YY } from './keyedCard';
 import { api, cardRecords, charged } from './paymentRecords';
 import { backLinks, field, tap, visibleText } from './screen';
 
@@ -71,7 +72,11 @@ it.each(FOREIGN_CASES)(
       csc: '123',
       billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
       invoice_id: '',
-      credit_card: { number: '5555555555554444', expiration_month: '12', expiration_year: '30' },
+      credit_card: {
+        number: '5555555555554444',
+        expiration_month: '12',
+        expiration_year: LATER_YY,
+      },
     });
     await keyIn(page, amount);
     await injectFault('/v1/transactions/sale/keyed', fault);

@@ -12,6 +12,7 @@ import { swipeText } from '../src/readers/swipeText';
 import { baseUrl } from './environment';
 import { tokenFor } from './gatewayDirect';
 import { closeApp, DEMO_PASSWORD, openApp, resetSandbox, sandboxRequests } from './helpers';
+import { LATER_YY } from './keyedCard';
 
 const INTEGRATOR_ID = '31807264kqbw';
 // Another local origin, as any dev server on this machine could be: a real one, since the
@@ -64,7 +65,7 @@ async function sale(amount: string): Promise<number> {
     csc: '',
     billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
     invoice_id: '',
-    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: '30' },
+    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: LATER_YY },
   });
   expect(reply.response_code).toBe(101);
   return reply.transaction_id as number;
