@@ -40,11 +40,14 @@ async function sale(amount: string): Promise<number> {
 }
 
 async function statusOf(id: number): Promise<string> {
-  const d = new Date();
-  const day = `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+  // The day before to the day after, so that a run across midnight still finds the sale.
+  const dayOf = (shift: number) => {
+    const d = new Date(Date.now() + shift * 24 * 60 * 60 * 1000);
+    return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+  };
   const reply = await gateway('/v1/transactions/export/by_date_range', {
-    start_date: day,
-    end_date: day,
+    start_date: dayOf(-1),
+    end_date: dayOf(1),
     including_text: '',
   });
   return (reply.transactions as { transaction_id: number; status_message: string }[]).find(
