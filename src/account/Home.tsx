@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../shared/routes';
 import type { ScreenProps } from '../shared/screenProps';
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { Logomark } from '../assets/images/Logomark';
 import { ListItem, type ListItemProps } from '../controls/ListItem';
 import { platform } from '../platform';
@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   menu: { borderTopWidth: 1, borderTopColor: colors.line },
   rowBelowLine: { borderBottomWidth: 1, borderBottomColor: colors.line },
   rating: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text, marginBottom: 12 },
+  caption: { ...textStyles.subheading, color: colors.text, marginBottom: 12 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSettings } from '../shared/settings';
-import { colors, fonts } from '../shared/theme';
+import { colors, fonts, textStyles } from '../shared/theme';
 import { Logomark } from '../assets/images/Logomark';
 import { Logotype } from '../assets/images/Logotype';
 import { platform } from '../platform';
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   spinner: { position: 'absolute' },
-  label: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.highlight },
+  label: { ...textStyles.button, color: colors.highlight },
   links: { flex: 1, justifyContent: 'flex-end', paddingBottom: 24 },
   row: {
     flexDirection: 'row',
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 16,
   },
-  link: { fontFamily: fonts.regular, fontSize: 13, color: colors.white, paddingHorizontal: 10 },
+  link: { ...textStyles.caption, color: colors.white, paddingHorizontal: 10 },
   bold: { fontFamily: fonts.bold },
   pressed: { opacity: 0.5 },
   divider: {

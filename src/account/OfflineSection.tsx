@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { TextInputField } from '../controls/TextInputField';
 import { LabeledSwitch } from '../controls/LabeledSwitch';
 import { platform } from '../platform';
@@ -112,11 +112,10 @@ export function OfflineSection() {
 const styles = StyleSheet.create({
   section: { borderBottomWidth: 1, borderColor: colors.line },
   switchRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  label: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, textTransform: 'uppercase' },
+  label: { ...textStyles.rowLabel, color: colors.text, textTransform: 'uppercase' },
   space: { flex: 1 },
   note: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...textStyles.caption,
     color: colors.lightText,
     paddingHorizontal: 20,
     paddingVertical: 10,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shared/screenProps';
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { signOut } from '../gateway/tokenService';
 import { Logomark } from '../assets/images/Logomark';
 import { ListItem } from '../controls/ListItem';
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   menu: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.line },
   line: { height: 1, backgroundColor: colors.line },
   footer: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  version: { fontFamily: fonts.regular, fontSize: 13, color: colors.lightText },
+  version: { ...textStyles.caption, color: colors.lightText },
 });

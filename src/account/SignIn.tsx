@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { getAccessToken, lastTokenFailure } from '../gateway/tokenService';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
@@ -103,8 +103,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
   notice: {
-    fontFamily: fonts.semiBold,
-    fontSize: 13,
+    ...textStyles.captionStrong,
     color: colors.white,
     backgroundColor: colors.red,
     paddingHorizontal: 20,

@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, fonts, textStyles } from '../shared/theme';
 import type { AlertQueue } from '../platform/alertQueue';
 import type { AlertButton } from '../platform/types';
 import { useModalFocus } from './modalFocus';
@@ -92,15 +92,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 17,
+    ...textStyles.alertTitle,
     color: colors.text,
     textAlign: 'center',
     paddingHorizontal: 20,
   },
   message: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    ...textStyles.message,
     color: colors.text,
     textAlign: 'center',
     paddingHorizontal: 20,
@@ -125,8 +123,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.line,
   },
   buttonText: {
-    fontFamily: fonts.semiBold,
-    fontSize: 16,
+    ...textStyles.smallButton,
     color: colors.highlight,
   },
   cancelText: {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { Spinner } from './Spinner';
 
 /**
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.highlight },
   footer: { backgroundColor: colors.highlight },
   pressed: { opacity: 0.5 },
-  large: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
-  small: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.white },
+  large: { ...textStyles.button, color: colors.white },
+  small: { ...textStyles.smallButton, color: colors.white },
   red: { color: colors.destructive },
 });
 

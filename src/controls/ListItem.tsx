@@ -1,7 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import {
   FontAwesomeGlyphs,
   IoniconGlyphs,
@@ -109,13 +109,11 @@ function Icon({ icon, color }: { icon: ListIcon; color: string }) {
 export const listTextStyles = StyleSheet.create({
   leftText: {
     flex: 1,
-    fontFamily: fonts.semiBold,
-    fontSize: 16,
+    ...textStyles.rowTitle,
     color: colors.text,
   },
   rightText: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...textStyles.body,
     // A lighter grey rather than half opacity, which no grey can take and still read at 4.5:1.
     color: colors.lightText,
   },

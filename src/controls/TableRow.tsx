@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 
 export interface TableRowProps {
   label: string;
@@ -43,8 +43,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   label: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
+    ...textStyles.rowLabel,
     color: colors.text,
     marginRight: 15,
     flexShrink: 0,
@@ -52,8 +51,7 @@ const styles = StyleSheet.create({
   value: {
     flexShrink: 1,
     textAlign: 'right',
-    fontFamily: fonts.semiBold,
-    fontSize: 14,
+    ...textStyles.rowValue,
     color: colors.text,
   },
 });

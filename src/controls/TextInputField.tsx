@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { useCaretAtEnd } from './caretAtEnd';
 import { cardBrandIcon, type CardBrandIcon } from './cardBrandIcon';
 import { FontAwesomeGlyphs } from './icons';
@@ -213,8 +213,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   label: {
-    fontFamily: fonts.semiBold,
-    fontSize: 14,
+    ...textStyles.fieldLabel,
   },
   inputs: {
     flex: 1,
@@ -229,8 +228,7 @@ const styles = StyleSheet.create({
     right: 0,
     paddingHorizontal: 0,
     textAlign: 'right',
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...textStyles.body,
     color: colors.text,
     // The label's colour shows focus; the browser's own focus ring would frame the whole row.
     outlineStyle: 'solid',

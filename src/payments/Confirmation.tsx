@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { LabeledSwitch } from '../controls/LabeledSwitch';
 import { TableRow } from '../controls/TableRow';
 import { platform } from '../platform';
@@ -119,8 +119,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   switchLabel: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
+    ...textStyles.rowLabel,
     color: colors.text,
     textTransform: 'uppercase',
   },

@@ -12,7 +12,7 @@ import {
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { IoniconGlyphs } from '../controls/icons';
 import { LabeledSwitch } from '../controls/LabeledSwitch';
@@ -322,17 +322,14 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   authorizeLabel: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
+    ...textStyles.rowLabel,
     color: colors.text,
     textTransform: 'uppercase',
     marginRight: 8,
   },
   space: { flex: 1 },
   note: {
-    fontFamily: fonts.regular,
-    fontSize: 13,
-    lineHeight: 19,
+    ...textStyles.note,
     color: colors.text,
     paddingHorizontal: 20,
     paddingVertical: 15,

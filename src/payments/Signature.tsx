@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shared/screenProps';
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { platform } from '../platform';
 import { keepAfterApproval } from './offline/offlinePayments';
 import { SignaturePad } from './SignaturePad';
@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   clear: { backgroundColor: '#dce9f5' },
   clearText: { color: '#2c6493' },
   next: { backgroundColor: colors.highlight },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
+  buttonText: { ...textStyles.button, color: colors.white },
 });

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { useMounted } from '../controls/useMounted';
 import { MESSAGES } from '../gateway/messages';
@@ -102,13 +102,12 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  amount: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  detail: { fontFamily: fonts.regular, fontSize: 13, color: colors.lightText, flexShrink: 1 },
-  state: { fontFamily: fonts.semiBold, fontSize: 13, marginTop: 4, flexShrink: 1 },
-  dismiss: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.highlight, marginLeft: 12 },
+  amount: { ...textStyles.amount, color: colors.text },
+  detail: { ...textStyles.caption, color: colors.lightText, flexShrink: 1 },
+  state: { ...textStyles.captionStrong, marginTop: 4, flexShrink: 1 },
+  dismiss: { ...textStyles.textButton, color: colors.highlight, marginLeft: 12 },
   empty: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
+    ...textStyles.message,
     color: colors.lightText,
     textAlign: 'center',
     padding: 30,

@@ -4,7 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shared/screenProps';
-import { colors, fonts } from '../shared/theme';
+import { colors, fonts, textStyles } from '../shared/theme';
 import { Spinner } from '../controls/Spinner';
 import { configCommands } from './config/configCommands';
 import { PairingSession, type RunProgress } from './pairingSession';
@@ -189,16 +189,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxNext: { borderColor: colors.highlight },
-  boxDigit: { fontFamily: fonts.semiBold, fontSize: 28, color: colors.text },
+  boxDigit: { ...textStyles.codeDigit, color: colors.text },
   text: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...textStyles.body,
     color: colors.text,
     textAlign: 'center',
     marginBottom: 15,
   },
   notFound: { fontFamily: fonts.semiBold },
-  serial: { fontFamily: fonts.regular, fontSize: 22, color: colors.text, letterSpacing: 2 },
+  serial: { ...textStyles.serial, color: colors.text, letterSpacing: 2 },
   emphasis: { fontFamily: fonts.bold, color: colors.highlight },
   spinner: { marginTop: 10 },
   track: {
@@ -211,7 +210,7 @@ const styles = StyleSheet.create({
   },
   fill: { height: 10, backgroundColor: colors.highlight },
   unpair: { marginTop: 30, paddingVertical: 12, paddingHorizontal: 30 },
-  unpairText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.destructive },
+  unpairText: { ...textStyles.smallButton, color: colors.destructive },
   done: {
     height: 60,
     alignSelf: 'stretch',
@@ -219,5 +218,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.highlight,
   },
-  doneText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
+  doneText: { ...textStyles.button, color: colors.white },
 });

@@ -3,7 +3,7 @@ import { Fragment, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { MaterialCommunityGlyphs } from '../controls/icons';
 import { ListItem } from '../controls/ListItem';
@@ -88,8 +88,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   headingArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   heading: {
-    fontFamily: fonts.semiBold,
-    fontSize: 18,
+    ...textStyles.heading,
     color: colors.text,
     textAlign: 'center',
   },

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../shared/theme';
+import { textStyles } from '../shared/theme';
 import { FontAwesomeGlyphs } from '../controls/icons';
 import { bannerColors, bannerView } from './bannerView';
 import { useStore } from './storeContext';
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingHorizontal: 10,
   },
-  text: { fontFamily: fonts.bold, fontSize: 12.5 },
+  text: { ...textStyles.banner },
   status: { flexShrink: 1 },
   divider: { width: StyleSheet.hairlineWidth * 2, height: 16, opacity: 0.5, marginHorizontal: 10 },
   icon: { marginLeft: 6 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { DateData } from 'react-native-calendars';
 import PeriodDay, { type PeriodDayProps } from 'react-native-calendars/src/calendar/day/period';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { IoniconGlyphs } from '../controls/icons';
 import { dayLabel } from './dayLabel';
 import type { PeriodMark } from './markDates';
@@ -100,15 +100,14 @@ const styles = StyleSheet.create({
   titleBetween: { flex: 1, textAlign: 'center' },
   turn: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   turnOff: { opacity: 0.3 },
-  title: { margin: 10, fontFamily: fonts.semiBold, fontSize: 16, color: colors.text },
+  title: { margin: 10, ...textStyles.rowTitle, color: colors.text },
   week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
   dayName: {
     width: 32,
     marginTop: 2,
     marginBottom: 7,
     textAlign: 'center',
-    fontFamily: fonts.semiBold,
-    fontSize: 13,
+    ...textStyles.captionStrong,
     color: colors.highlight,
   },
 });

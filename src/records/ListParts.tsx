@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { Spinner } from '../controls/Spinner';
 import type { ListNotice } from './listLoad';
 
@@ -47,8 +47,7 @@ const styles = StyleSheet.create({
   spinner: { alignItems: 'center', margin: 40 },
   notice: { alignItems: 'center', paddingHorizontal: 30, paddingVertical: 40 },
   noticeText: {
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...textStyles.body,
     color: colors.text,
     textAlign: 'center',
   },
@@ -62,5 +61,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.highlight,
   },
   retryPressed: { opacity: 0.5 },
-  retryText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.white },
+  retryText: { ...textStyles.smallButton, color: colors.white },
 });

@@ -80,6 +80,8 @@ const styles = StyleSheet.create({
     marginRight: 15,
     textAlign: 'center',
     fontFamily: ICON_FONT,
+    // A glyph of the icon font, sized as the row's icons are, not a text.
+    // eslint-disable-next-line no-restricted-syntax
     fontSize: ROW_ICON_SIZE,
     fontWeight: 'normal',
     fontStyle: 'normal',

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { useCaretAtEnd } from '../controls/caretAtEnd';
 import { IoniconGlyphs } from '../controls/icons';
 
@@ -74,8 +74,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: '100%',
     marginHorizontal: 10,
-    fontFamily: fonts.regular,
-    fontSize: 16,
+    ...textStyles.body,
     color: colors.text,
     // The caret shows focus; the browser's own focus ring would box the input in the bar.
     outlineStyle: 'solid',

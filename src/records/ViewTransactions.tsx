@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 import { exportTransactionPages } from '../gateway/jsonApi';
 import type { TransactionRecord } from '../shared/gatewayRecords';
 import { useHistoryRange } from './historyRangeContext';
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   dateBarPressed: { backgroundColor: colors.line },
-  dateText: { marginLeft: 10, fontFamily: fonts.semiBold, fontSize: 16, color: colors.text },
+  dateText: { marginLeft: 10, ...textStyles.rowTitle, color: colors.text },
 });

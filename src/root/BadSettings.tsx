@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { SettingProblem } from '../shared/settings';
+import { systemTextStyles } from '../shared/theme';
 
 /** Shown instead of the app when a build-time setting is wrong; nothing is sent anywhere. */
 export function BadSettings({ problems }: { problems: SettingProblem[] }) {
@@ -20,6 +21,6 @@ export function BadSettings({ problems }: { problems: SettingProblem[] }) {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 24, paddingTop: 64, backgroundColor: 'white' },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 16, color: '#303030' },
-  line: { fontSize: 15, marginBottom: 8, color: '#303030' },
+  title: { ...systemTextStyles.title, marginBottom: 16, color: '#303030' },
+  line: { ...systemTextStyles.line, marginBottom: 8, color: '#303030' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FullWidthButton } from '../controls/FullWidthButton';
 import { platform } from '../platform';
-import { colors, fonts } from '../shared/theme';
+import { colors, textStyles } from '../shared/theme';
 
 export const FAILED_MESSAGE =
   'Something went wrong. Your last payment, if any, is in View Transactions.';
@@ -62,5 +62,5 @@ function Failed({ onRestart }: { onRestart: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, justifyContent: 'center', padding: 24 },
-  message: { fontFamily: fonts.regular, fontSize: 17, color: colors.text, textAlign: 'center' },
+  message: { ...textStyles.notice, color: colors.text, textAlign: 'center' },
 });

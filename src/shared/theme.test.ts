@@ -1,4 +1,5 @@
-import { colors } from './theme';
+import { FONT_MAP } from './fonts';
+import { colors, fonts, systemTextStyles, textStyles } from './theme';
 
 /** The contrast ratio of two "#rrggbb" colours, as the web's accessibility guidelines define it. */
 function contrast(a: string, b: string): number {
@@ -27,4 +28,26 @@ describe('theme greys', () => {
     expect(contrast('#767676', '#ffffff')).toBeCloseTo(4.54, 2);
     expect(contrast('#c8c8c8', '#ffffff')).toBeLessThan(4.5);
   });
+});
+
+describe('text styles', () => {
+  const loaded = Object.keys(FONT_MAP);
+
+  it('are the three Open Sans faces that the app loads', () => {
+    expect([...Object.values(fonts)].sort()).toEqual(
+      ['OpenSans-Bold', 'OpenSans-Regular', 'OpenSans-SemiBold'].sort(),
+    );
+    expect(loaded.sort()).toEqual(Object.values(fonts).sort());
+  });
+
+  it.each(Object.entries(textStyles))('%s draws in a face that the app loads', (_role, style) => {
+    expect(loaded).toContain(style.fontFamily);
+  });
+
+  it.each(Object.entries(systemTextStyles))(
+    "the misconfigured-build screen's %s names no face, as no font is loaded yet",
+    (_role, style) => {
+      expect(style).not.toHaveProperty('fontFamily');
+    },
+  );
 });

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts } from '../../shared/theme';
+import { colors, textStyles } from '../../shared/theme';
 import { useFocusReturn } from '../../controls/focusReturn';
 import { LabeledSwitch } from '../../controls/LabeledSwitch';
 import { simulator } from './control';
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(40, 40, 40, 0.7)',
     zIndex: 1000,
   },
-  openerText: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 11 },
+  openerText: { color: colors.white, ...textStyles.panelTab },
   panel: {
     position: 'absolute',
     left: 0,
@@ -246,12 +246,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: colors.line,
   },
-  title: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  title: { ...textStyles.panelTitle, color: colors.text },
   content: { padding: 16, paddingBottom: 32 },
   section: { marginBottom: 16 },
-  sectionTitle: { fontFamily: fonts.bold, fontSize: 13, color: colors.highlight, marginBottom: 6 },
-  status: { fontFamily: fonts.regular, fontSize: 12, color: colors.text, marginBottom: 6 },
-  label: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.text, marginVertical: 4 },
+  sectionTitle: { ...textStyles.panelSection, color: colors.highlight, marginBottom: 6 },
+  status: { ...textStyles.panelText, color: colors.text, marginBottom: 6 },
+  label: { ...textStyles.panelLabel, color: colors.text, marginVertical: 4 },
   row: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   switchRow: {
     flexDirection: 'row',
@@ -267,8 +267,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...textStyles.panelInput,
     color: colors.text,
   },
   button: {
@@ -281,6 +280,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   buttonSelected: { backgroundColor: colors.highlight },
-  buttonText: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.highlight },
+  buttonText: { ...textStyles.panelLabel, color: colors.highlight },
   buttonTextSelected: { color: colors.white },
 });
