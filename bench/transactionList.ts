@@ -55,7 +55,16 @@ async function onPage(page: Page, date: Date): Promise<boolean> {
 }
 
 async function turnTo(page: Page, date: Date, direction: 1 | -1): Promise<void> {
+  // The web calendar shows one month, turned by its header's arrows.
+  const arrow = page
+    .getByRole('button', { name: direction < 0 ? 'Previous month' : 'Next month', exact: true })
+    .filter({ visible: true });
   for (let i = 0; i < 24 && !(await onPage(page, date)); i++) {
+    if (await arrow.count()) {
+      await arrow.first().click();
+      await page.waitForTimeout(200);
+      continue;
+    }
     await page.evaluate(`(() => {
       for (const el of document.querySelectorAll('*'))
         if (el.scrollWidth > el.clientWidth + 100 && /auto|scroll/.test(getComputedStyle(el).overflowX))
