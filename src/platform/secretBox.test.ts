@@ -70,7 +70,10 @@ describe.each(boxes)('%s secret box', (_name, makeBox, otherBox) => {
       expect(sealed).not.toContain(hexOf(secret));
       expect(sealed).not.toContain(Buffer.from(secret).toString('base64'));
     }
-    expect(sealed).not.toContain('1111');
+    // Nothing but the nonce and the cipher text: no card ending or other field beside them. (A
+    // search for "1111" in the random hex itself would fail now and then by chance.)
+    expect(sealed).toMatch(/^g1\.[0-9a-f]{24}\.[0-9a-f]+$/);
+    expect(sealed.length).toBe('g1.'.length + 24 + 1 + 2 * (JSON.stringify(CARD).length + 16));
   });
 
   it('seals the same text differently each time (a fresh nonce)', async () => {
