@@ -10,9 +10,8 @@ import { findTestCard } from '../src/readers/testCards';
 import { magtekSwipeFields } from '../src/readers/simulator/cardData';
 import { swipeText } from '../src/readers/swipeText';
 import { baseUrl } from './environment';
-import { tokenFor } from './gatewayDirect';
-import { closeApp, DEMO_PASSWORD, openApp, resetSandbox, sandboxRequests } from './helpers';
-import { LATER_YY } from './keyedCard';
+import { closeApp, openApp, resetSandbox, sandboxRequests } from './helpers';
+import { api, apiSale } from './paymentRecords';
 
 const INTEGRATOR_ID = '31807264kqbw';
 // Another local origin, as any dev server on this machine could be: a real one, since the
@@ -48,32 +47,9 @@ const SWIPE_PARMLIST = [
   `SWIPE~${swipeText(magtekSwipeFields(findTestCard('Visa approved')!))}`,
 ].join('|');
 
-async function gateway(path: string, body: object): Promise<any> {
-  const token = await tokenFor(DEMO_PASSWORD);
-  if (!token) throw new Error('the sandbox refused the demo merchant a token');
-  const res = await fetch(baseUrl() + path, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...body, integrator_id: INTEGRATOR_ID }),
-  });
-  return res.json();
-}
-
-async function sale(amount: string): Promise<number> {
-  const reply = await gateway('/v1/transactions/sale/keyed', {
-    amount,
-    csc: '',
-    billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
-    invoice_id: '',
-    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: LATER_YY },
-  });
-  expect(reply.response_code).toBe(101);
-  return reply.transaction_id as number;
-}
-
 /** Every transaction of the demo merchant, as the gateway holds them. */
 async function transactions(): Promise<{ transaction_id: number; status_message: string }[]> {
-  const reply = await gateway('/v1/transactions/export/by_date_range', {
+  const reply = await api('/v1/transactions/export/by_date_range', {
     start_date: '01/01/2000',
     end_date: '12/31/2099',
     including_text: '',
@@ -120,7 +96,7 @@ async function fromForeignPage(script: string): Promise<string[]> {
 }
 
 it("another site's page cannot settle, arm, reset or read the log by any spelling", async () => {
-  const id = await sale('$23.45');
+  const id = await apiSale('23.45');
   const targets = SPELLINGS.flatMap((s) => [
     { url: sandboxPath(s, 'settle'), type: 'application/x-www-form-urlencoded', body: 'token=x' },
     {
@@ -262,7 +238,7 @@ it('no page of another site can frame the outbox or the app', async () => {
 });
 
 it('"Settle now" still settles from the outbox itself, by the keyboard', async () => {
-  const id = await sale('$12.34');
+  const id = await apiSale('12.34');
   await page.goto(baseUrl() + '/sandbox/');
   await page.getByRole('heading', { name: 'E-mailed receipts' }).waitFor();
   const button = page.getByRole('button', { name: 'Settle now', exact: true });

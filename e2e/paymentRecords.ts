@@ -24,10 +24,6 @@ export async function api(path: string, body: object): Promise<any> {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
-};
 
 interface GatewayRecord {
   transaction_id: number;
@@ -63,10 +59,19 @@ export async function cardRecords(
   );
 }
 
+/** The day `shift` days from today, as the history's dates are written. */
+const dayOf = (shift: number) => {
+  const d = new Date(Date.now() + shift * 24 * 60 * 60 * 1000);
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
+};
+
+const today = () => dayOf(0);
+
+/** A transaction's status, read from the day before to the day after (a run across midnight). */
 export async function statusOf(id: number): Promise<string> {
   const reply = await api('/v1/transactions/export/by_date_range', {
-    start_date: today(),
-    end_date: today(),
+    start_date: dayOf(-1),
+    end_date: dayOf(1),
     including_text: '',
   });
   return (reply.transactions as GatewayRecord[]).find((t) => t.transaction_id === id)!

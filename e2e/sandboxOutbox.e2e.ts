@@ -6,54 +6,9 @@ import type { Page } from 'playwright-core';
 
 import { baseUrl } from './environment';
 import { closeApp, openApp, resetSandbox, sandboxRequests } from './helpers';
-import { LATER_YY } from './keyedCard';
+import { apiSale, statusOf } from './paymentRecords';
 
-const INTEGRATOR_ID = '31807264kqbw';
 const FOREIGN = 'http://127.0.0.1:9999';
-
-async function gateway(path: string, body: object): Promise<any> {
-  const tokenReply = await fetch(baseUrl() + '/oauth/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'grant_type=password&username=demo&password=demo1234',
-  });
-  const { access_token: token } = (await tokenReply.json()) as { access_token: string };
-  const res = await fetch(baseUrl() + path, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...body, integrator_id: INTEGRATOR_ID }),
-  });
-  return res.json();
-}
-
-/** A keyed sale made by the test; gives its transaction id. */
-async function sale(amount: string): Promise<number> {
-  const reply = await gateway('/v1/transactions/sale/keyed', {
-    amount,
-    csc: '',
-    billing_address: { name: '', street_address: '', city: '', state: '', zip: '' },
-    invoice_id: '',
-    credit_card: { number: '4111111111111111', expiration_month: '12', expiration_year: LATER_YY },
-  });
-  expect(reply.response_code).toBe(101);
-  return reply.transaction_id as number;
-}
-
-async function statusOf(id: number): Promise<string> {
-  // The day before to the day after, so that a run across midnight still finds the sale.
-  const dayOf = (shift: number) => {
-    const d = new Date(Date.now() + shift * 24 * 60 * 60 * 1000);
-    return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
-  };
-  const reply = await gateway('/v1/transactions/export/by_date_range', {
-    start_date: dayOf(-1),
-    end_date: dayOf(1),
-    including_text: '',
-  });
-  return (reply.transactions as { transaction_id: number; status_message: string }[]).find(
-    (t) => t.transaction_id === id,
-  )!.status_message;
-}
 
 let page: Page;
 beforeEach(async () => {
@@ -63,7 +18,7 @@ beforeEach(async () => {
 afterEach(() => closeApp());
 
 it('"Settle now" on the outbox page settles the pending sales', async () => {
-  const id = await sale('$12.34');
+  const id = await apiSale('12.34');
   expect(await statusOf(id)).toBe('Pending Settlement');
   await page.goto(baseUrl() + '/sandbox/');
   const [answer] = await Promise.all([
@@ -78,7 +33,7 @@ it('"Settle now" on the outbox page settles the pending sales', async () => {
 });
 
 it('a page of another origin cannot settle, arm a fault or read the log', async () => {
-  const id = await sale('$23.45');
+  const id = await apiSale('23.45');
   // Pages "served" from another port of this machine, as any local dev server could be.
   const autoSubmit = (action: string, enctype: string, input: string) =>
     `<!DOCTYPE html><form id="f" method="post" enctype="${enctype}" action="${baseUrl()}${action}">` +
