@@ -25,6 +25,8 @@ import { PageWorkers } from './lib/workers';
 
 const WALKS = Number(process.env.BENCH_WALKS ?? 20);
 const visible = { visible: true } as const;
+/** A row of the transaction list: its label starts with the amount. */
+const transactionRow = /^\$\d+\.\d\d(,|\s|$)/;
 
 interface Snapshot {
   /** The page's JS heap in use (`Runtime.getHeapUsage`). */
@@ -183,11 +185,7 @@ export async function walk(page: Page, index: number): Promise<void> {
     .waitFor();
   await back(page);
   await tap(page, 'View Transactions');
-  await page
-    .getByRole('button', { name: /^\$\d+\.\d\d(,|\s|$)/ })
-    .filter(visible)
-    .first()
-    .waitFor();
+  await page.getByRole('button', { name: transactionRow }).filter(visible).first().waitFor();
   await back(page);
   await tap(page, 'Settings');
   await tap(page, 'Sign Out');
@@ -198,8 +196,6 @@ export async function walk(page: Page, index: number): Promise<void> {
     .first()
     .waitFor();
 }
-
-const transactionRow = /^\$\d+\.\d\d(,|\s|$)/;
 
 /**
  * After the walks: the list of the whole history opened (the largest reply the list worker is
