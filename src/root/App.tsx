@@ -1,4 +1,3 @@
-import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   createElement,
@@ -12,8 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Landing } from '../account/Landing';
 import { firstLandingSession } from '../account/landingSession';
-import { platform } from '../platform';
-import { FONT_MAP } from '../shared/fonts';
 import { colors } from '../shared/theme';
 
 type ShellComponent = ComponentType<object>;
@@ -49,16 +46,10 @@ function afterLandingShown(run: () => void): () => void {
   };
 }
 
-/** Open Sans; a font that fails still lets the app run. */
-function loadFonts(): Promise<void> {
-  return loadAsync(FONT_MAP).catch((error: unknown) =>
-    platform().debugLog.log('Could not load the fonts', error),
-  );
-}
-
 /**
- * The fonts, the stores and the navigator, all asked for once Landing is on the screen; a failed
- * load of the navigator's code is tried again. Gives the shell once both are there.
+ * The stores, the navigator and the fonts, asked for once Landing is on the screen (the fonts'
+ * loader comes with the navigator's code); a failed load of that code is tried again. Gives the
+ * shell once the fonts are there too.
  */
 function useShell(): ShellComponent | null {
   const [shell, setShell] = useState<ShellComponent | null>(null);
@@ -72,18 +63,16 @@ function useShell(): ShellComponent | null {
           if (!live) return;
           module.startStores();
           setShell(() => module.Shell);
+          void module.loadFonts().then(() => {
+            if (live) setFontsDone(true);
+          });
         },
         () => {
           if (live) retry = setTimeout(load, RETRY_MS);
         },
       );
     };
-    const cancel = afterLandingShown(() => {
-      void loadFonts().then(() => {
-        if (live) setFontsDone(true);
-      });
-      load();
-    });
+    const cancel = afterLandingShown(load);
     return () => {
       live = false;
       cancel();
