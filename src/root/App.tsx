@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Landing } from '../account/Landing';
 import { firstLandingSession } from '../account/landingSession';
 import { colors } from '../shared/theme';
+import { firstSafeAreaMetrics } from './safeAreaStart';
 
 type ShellComponent = ComponentType<object>;
 
@@ -84,13 +85,14 @@ function useShell(): ShellComponent | null {
 
 export function App() {
   const shell = useShell();
+  const [metrics] = useState(firstSafeAreaMetrics);
   const first = firstLandingSession();
   const handedOver = useSyncExternalStore(first.subscribe, () => first.adopted);
   // "Landing" is drawn at once, in the system font until Open Sans is there (it is still fading
   // in from nothing then; on the web index.html brings the faces with the first script); the
   // other screens come with the navigator, after the fonts.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="light" />
       {shell ? createElement(shell) : null}
       {handedOver ? null : (
