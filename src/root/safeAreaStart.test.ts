@@ -76,6 +76,11 @@ describe('firstSafeAreaMetrics on the web', () => {
     expect(probe.style).toMatchObject({ position: 'fixed', visibility: 'hidden', width: '0' });
   });
 
+  it('gives nothing where there is no document at all', () => {
+    expect(typeof document).toBe('undefined');
+    expect(firstSafeAreaMetrics()).toBeNull();
+  });
+
   it('gives nothing before the document has a body', () => {
     const { doc } = fakeDocument({});
     (doc as unknown as { body: null }).body = null;

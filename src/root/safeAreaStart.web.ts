@@ -9,9 +9,11 @@ const SIDES: Side[] = ['Top', 'Bottom', 'Left', 'Right'];
  * waits for a second render. Measured the same way (a hidden element padded by the safe-area
  * insets), so its own measurement finds the same values and changes nothing.
  */
-export function firstSafeAreaMetrics(doc: Document = document): Metrics | null {
-  const view = doc.defaultView;
-  if (!doc.body || !view) return null;
+export function firstSafeAreaMetrics(
+  doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+): Metrics | null {
+  const view = doc?.defaultView;
+  if (!doc?.body || !view) return null;
   const unit = view.CSS?.supports?.('top: constant(safe-area-inset-top)') ? 'constant' : 'env';
   const probe = doc.createElement('div');
   Object.assign(probe.style, {
