@@ -15,7 +15,7 @@ import {
   addFirstLoad,
   COMPILE_HINT,
   FIRST_FONTS,
-  hintFirstScript,
+  hintScripts,
   LATIN_RANGE,
   otherThan,
   rangeText,
@@ -108,7 +108,7 @@ describe('addFirstLoad', () => {
   });
 });
 
-describe('hintFirstScript', () => {
+describe('hintScripts', () => {
   const jsDir = '_expo/static/js/web';
   const FIRST = 'var a=1;\n__d(function(){},0,[]);\n//# sourceMappingURL=index-abc123.js.map';
   const CHUNK = '__d(function(){},7,[]);';
@@ -119,26 +119,24 @@ describe('hintFirstScript', () => {
     writeFileSync(join(dir, jsDir, 'index-abc123.js.map'), JSON.stringify(MAP));
     writeFileSync(join(dir, jsDir, 'Shell-def456.js'), CHUNK);
   });
-  const read = (name: string) => readFileSync(join(dir, jsDir, name), 'utf8');
+  const read = (path: string) => readFileSync(join(dir, path), 'utf8');
 
-  it('puts the hint on the first line of the script index.html names, and only there', () => {
-    hintFirstScript(dir);
-    expect(read('index-abc123.js')).toBe(`${COMPILE_HINT}\n${FIRST}`);
-    expect(read('Shell-def456.js')).toBe(CHUNK);
+  it('puts the hint on the first line of every script and on nothing else', () => {
+    hintScripts(dir);
+    expect(read(`${jsDir}/index-abc123.js`)).toBe(`${COMPILE_HINT}\n${FIRST}`);
+    expect(read(`${jsDir}/Shell-def456.js`)).toBe(`${COMPILE_HINT}\n${CHUNK}`);
+    expect(read('index.html')).toBe(INDEX);
     // V8 reads the whole-script hint in exactly this form.
     expect(COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad');
   });
 
-  it('moves the source map down the added line, and adds nothing a second time', () => {
-    hintFirstScript(dir);
-    hintFirstScript(dir);
-    expect(read('index-abc123.js')).toBe(`${COMPILE_HINT}\n${FIRST}`);
-    expect(JSON.parse(read('index-abc123.js.map'))).toEqual({ ...MAP, mappings: ';AAAA;AACA' });
-  });
-
-  it('hints a script that has no source map beside it', () => {
-    rmSync(join(dir, jsDir, 'index-abc123.js.map'));
-    hintFirstScript(dir);
-    expect(read('index-abc123.js').split('\n')[0]).toBe(COMPILE_HINT);
+  it('moves a source map down the added line, and adds nothing a second time', () => {
+    hintScripts(dir);
+    hintScripts(dir);
+    expect(read(`${jsDir}/index-abc123.js`)).toBe(`${COMPILE_HINT}\n${FIRST}`);
+    expect(JSON.parse(read(`${jsDir}/index-abc123.js.map`))).toEqual({
+      ...MAP,
+      mappings: ';AAAA;AACA',
+    });
   });
 });

@@ -148,18 +148,11 @@ export async function addFirstLoad(dir: string): Promise<void> {
 /**
  * V8's compile hint for a whole script, read only on its first line: every function in it is
  * compiled while the script downloads, on a background thread, instead of one at a time on the
- * main thread as start-up first calls each.
+ * main thread as the page first calls each.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/**
- * Marks the first script of the web build in dir with the compile hint: most of what it holds
- * (React DOM, react-native-web, Landing) runs before Landing's first frame. The other chunks are
- * left to compile lazily. A source map beside it is moved down the one line.
- */
-export function hintFirstScript(dir: string): void {
-  const script = firstScript(readFileSync(join(dir, 'index.html'), 'utf8'));
-  const path = join(dir, ...script.split('/'));
+function hintScript(path: string): void {
   const code = readFileSync(path, 'utf8');
   if (code.startsWith(`${COMPILE_HINT}\n`)) return;
   writeFileSync(path, `${COMPILE_HINT}\n${code}`);
@@ -167,4 +160,14 @@ export function hintFirstScript(dir: string): void {
   if (!existsSync(mapPath)) return;
   const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
   writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+}
+
+/**
+ * Marks every script of the web build in dir with the compile hint. The first one runs nearly
+ * whole before Landing's first frame (React DOM, react-native-web, Landing); the navigator's
+ * chunk, which comes next, would otherwise compile its screens' code in the long task that draws
+ * the first of them. A source map beside a script is moved down the one line.
+ */
+export function hintScripts(dir: string): void {
+  for (const file of allFiles(dir)) if (file.endsWith('.js')) hintScript(file);
 }
