@@ -11,7 +11,15 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { addFirstLoad, FIRST_FONTS, LATIN_RANGE, otherThan, rangeText } from './firstLoad';
+import {
+  addFirstLoad,
+  COMPILE_HINT,
+  FIRST_FONTS,
+  hintScripts,
+  LATIN_RANGE,
+  otherThan,
+  rangeText,
+} from './firstLoad';
 
 let dir: string;
 const fontDir = 'assets/node_modules/@expo-google-fonts/open-sans';
@@ -97,5 +105,38 @@ describe('addFirstLoad', () => {
     rmSync(join(dir, fontDir, '700Bold'), { recursive: true });
     await expect(addFirstLoad(dir)).rejects.toThrow('OpenSans_700Bold');
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(INDEX);
+  });
+});
+
+describe('hintScripts', () => {
+  const jsDir = '_expo/static/js/web';
+  const FIRST = 'var a=1;\n__d(function(){},0,[]);\n//# sourceMappingURL=index-abc123.js.map';
+  const CHUNK = '__d(function(){},7,[]);';
+  const MAP = { version: 3, sources: ['index.ts'], names: [], mappings: 'AAAA;AACA' };
+  beforeEach(() => {
+    mkdirSync(join(dir, jsDir), { recursive: true });
+    writeFileSync(join(dir, jsDir, 'index-abc123.js'), FIRST);
+    writeFileSync(join(dir, jsDir, 'index-abc123.js.map'), JSON.stringify(MAP));
+    writeFileSync(join(dir, jsDir, 'Shell-def456.js'), CHUNK);
+  });
+  const read = (path: string) => readFileSync(join(dir, path), 'utf8');
+
+  it('puts the hint on the first line of every script and on nothing else', () => {
+    hintScripts(dir);
+    expect(read(`${jsDir}/index-abc123.js`)).toBe(`${COMPILE_HINT}\n${FIRST}`);
+    expect(read(`${jsDir}/Shell-def456.js`)).toBe(`${COMPILE_HINT}\n${CHUNK}`);
+    expect(read('index.html')).toBe(INDEX);
+    // V8 reads the whole-script hint in exactly this form.
+    expect(COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad');
+  });
+
+  it('moves a source map down the added line, and adds nothing a second time', () => {
+    hintScripts(dir);
+    hintScripts(dir);
+    expect(read(`${jsDir}/index-abc123.js`)).toBe(`${COMPILE_HINT}\n${FIRST}`);
+    expect(JSON.parse(read(`${jsDir}/index-abc123.js.map`))).toEqual({
+      ...MAP,
+      mappings: ';AAAA;AACA',
+    });
   });
 });

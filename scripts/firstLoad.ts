@@ -4,7 +4,7 @@
 // and adds no second rule for them. Each face comes in two parts: its Latin characters, small
 // and preloaded, and the whole font, which the browser fetches only for a character outside them.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 
 import subsetFont from 'subset-font';
@@ -117,12 +117,18 @@ async function writeLatinPart(fontPath: string, name: string): Promise<string> {
   return path;
 }
 
+/** The first script that index.html names. */
+function firstScript(html: string): string {
+  const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!script) throw new Error('index.html names no script');
+  return script;
+}
+
 /** Adds the first-load preloads and font rules to the index.html of a web build in dir. */
 export async function addFirstLoad(dir: string): Promise<void> {
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
-  const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!script) throw new Error('index.html names no script');
+  const script = firstScript(html);
   const files = allFiles(join(dir, 'assets'));
   const found = Object.entries(FIRST_FONTS).map(([family, name]) => {
     const file = files.find((f) => new RegExp(`[/\\\\]${name}\\.[0-9a-f]+\\.ttf$`).test(f));
@@ -137,4 +143,31 @@ export async function addFirstLoad(dir: string): Promise<void> {
       latinUrl: urlOf(dir, await writeLatinPart(file, name)),
     };
   writeFileSync(indexPath, withFirstLoad(html, script, fonts));
+}
+
+/**
+ * V8's compile hint for a whole script, read only on its first line: every function in it is
+ * compiled while the script downloads, on a background thread, instead of one at a time on the
+ * main thread as the page first calls each.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function hintScript(path: string): void {
+  const code = readFileSync(path, 'utf8');
+  if (code.startsWith(`${COMPILE_HINT}\n`)) return;
+  writeFileSync(path, `${COMPILE_HINT}\n${code}`);
+  const mapPath = `${path}.map`;
+  if (!existsSync(mapPath)) return;
+  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+  writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+}
+
+/**
+ * Marks every script of the web build in dir with the compile hint. The first one runs nearly
+ * whole before Landing's first frame (React DOM, react-native-web, Landing); the navigator's
+ * chunk, which comes next, would otherwise compile its screens' code in the long task that draws
+ * the first of them. A source map beside a script is moved down the one line.
+ */
+export function hintScripts(dir: string): void {
+  for (const file of allFiles(dir)) if (file.endsWith('.js')) hintScript(file);
 }

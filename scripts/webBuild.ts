@@ -15,7 +15,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-import { addFirstLoad } from './firstLoad';
+import { addFirstLoad, hintScripts } from './firstLoad';
 import { precompress } from './precompress';
 
 export const ROOT = resolve(__dirname, '..');
@@ -222,6 +222,7 @@ export async function buildWebApp({
       );
       checkOrigin(temporary, settings.EXPO_PUBLIC_JSON_API_ROOT);
       await addFirstLoad(temporary);
+      hintScripts(temporary);
       await precompress(temporary);
       writeFileSync(join(temporary, STAMP), hash);
       rmSync(dir, { recursive: true, force: true });

@@ -10,6 +10,7 @@ import type { MemoryPlatform } from '../platform/memory';
 import { settle } from '../test/async';
 import { renderStack } from '../test/stack';
 import { Landing } from './Landing';
+import { LABEL_MS, WIDEN_MS } from './landingReveal';
 import { LandingSession } from './landingSession';
 
 const TOKEN_REPLY = () =>
@@ -195,6 +196,32 @@ describe('Landing drawn before the navigator is there', () => {
     await settle();
     return { ...view, openedBefore };
   }
+
+  it.each([
+    // The screen's first draw took 40 ms: that frame already shows the fade's step for 40 ms.
+    [40, Math.pow(2, 10 * (40 / 500 - 1))],
+    // A draw slower than the whole fade shows the screen at full strength, with nothing left over.
+    [700, 1],
+  ])(
+    'shows the fade in its first draw, timed from the session made %i ms before it',
+    async (ms, opacity) => {
+      const session = new LandingSession();
+      jest.advanceTimersByTime(ms);
+      render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <Landing navigation={null} session={session} />
+        </SafeAreaProvider>,
+      );
+      // No frame has run since the draw.
+      expect(style('landing-screen').opacity).toBeCloseTo(opacity, 6);
+      await advance(Math.max(0, 500 - ms));
+      expect(style('landing-screen').opacity).toBe(1);
+      await settle();
+      // The reveal that follows the token check is not held up.
+      await advance(WIDEN_MS + LABEL_MS + 20);
+      expect(style('landing-label').opacity).toBe(1);
+    },
+  );
 
   it('moves on to "Home" once the navigator is there, with the one token request made before it', async () => {
     memory.credentials.stored = { username: 'demo', password: 'demo1234' };

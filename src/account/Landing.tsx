@@ -93,6 +93,22 @@ export function Landing({ navigation, session: given }: LandingProps) {
   );
 }
 
+/**
+ * Follows a moving value. Subscribed before paint (a layout effect, which runs before Landing's
+ * own that starts the fade), so a step taken as the screen is first drawn is in that first frame.
+ */
+function useMotion(value: MotionValue): number {
+  const [current, setCurrent] = useState(value.value);
+  useLayoutEffect(() => {
+    // A step taken between the draw and this subscription would otherwise go unheard (the last
+    // one of a motion, too); an unchanged value draws nothing again.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setCurrent(value.value);
+    return value.subscribe(setCurrent);
+  }, [value]);
+  return current;
+}
+
 // Each moving part follows its own value, so a frame redraws that part and not the screen.
 function Moving({
   value,
@@ -105,7 +121,7 @@ function Moving({
   testID: string;
   children: ReactNode;
 }) {
-  const current = useSyncExternalStore(value.subscribe, () => value.value);
+  const current = useMotion(value);
   return (
     <View style={style(current)} testID={testID}>
       {children}
@@ -114,7 +130,7 @@ function Moving({
 }
 
 function MovingLabel({ value }: { value: MotionValue }) {
-  const opacity = useSyncExternalStore(value.subscribe, () => value.value);
+  const opacity = useMotion(value);
   return (
     <Text style={[styles.label, { opacity }]} numberOfLines={1} testID="landing-label">
       Sign in

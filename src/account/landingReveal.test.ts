@@ -52,6 +52,33 @@ describe('animate', () => {
     heard.slice(1).forEach((v, i) => expect(v).toBeGreaterThan(heard[i]));
   });
 
+  it('timed from an earlier start, takes its first step within the call and keeps that clock', () => {
+    const value = new MotionValue(0);
+    const done = jest.fn();
+    const startedAt = Date.now() - 100;
+    animate(value, 200, 500, linearEase, done, startedAt);
+    // No frame has run yet: the step is the one for 100 ms in.
+    expect(value.value).toBe(40);
+    jest.advanceTimersByTime(350);
+    expect(value.value).toBeGreaterThan(170);
+    expect(done).not.toHaveBeenCalled();
+    // Ends 500 ms after the given start, not after the call.
+    jest.advanceTimersByTime(100);
+    expect(value.value).toBe(200);
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  it('timed from a start whose whole time has gone by, ends within the call', () => {
+    const value = new MotionValue(1);
+    const done = jest.fn();
+    const stop = animate(value, 0, 500, exponentialEase, done, Date.now() - 900);
+    expect(value.value).toBe(0);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith(true);
+    stop();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('stopped early, stays where it was and says it did not finish', () => {
     const value = new MotionValue(1);
     const done = jest.fn();

@@ -56,7 +56,9 @@ export class MotionValue {
 /**
  * Moves `value` to `to` in `duration` ms along `easing`, one step a frame, timed by the clock so
  * that a slow frame does not stretch the motion. `done` hears true at the end, false when stopped
- * before. Gives the stop.
+ * before. Gives the stop. `startedAt` (a `Date.now()`) puts the motion's start before the call:
+ * when that time has gone by, its first step is taken at once, for the frame being made, instead
+ * of in the next one.
  */
 export function animate(
   value: MotionValue,
@@ -64,9 +66,9 @@ export function animate(
   duration: number,
   easing: (t: number) => number,
   done?: (finished: boolean) => void,
+  startedAt = Date.now(),
 ): () => void {
   const from = value.value;
-  const startedAt = Date.now();
   let over = false;
   let frame = 0;
   const step = () => {
@@ -79,7 +81,8 @@ export function animate(
     over = true;
     done?.(true);
   };
-  frame = requestAnimationFrame(step);
+  if (Date.now() > startedAt) step();
+  else frame = requestAnimationFrame(step);
   return () => {
     if (over) return;
     over = true;

@@ -45,6 +45,8 @@ export class LandingSession {
   /** A navigator's Landing has taken the session over. */
   adopted = false;
 
+  /** The fade's clock starts with the session, made as the screen is first drawn. */
+  private readonly madeAt = Date.now();
   private started = false;
   private closed = false;
   private navigation: LandingNavigation | null = null;
@@ -62,7 +64,9 @@ export class LandingSession {
   start(): void {
     if (this.started || this.closed) return;
     this.started = true;
-    this.run(this.screenOpacity, 1, FADE_IN_MS, exponentialEase);
+    // Timed from the session's making, the fade has moved on by the time the screen's first
+    // draw is done, so that very frame shows it.
+    this.run(this.screenOpacity, 1, FADE_IN_MS, exponentialEase, undefined, this.madeAt);
     void this.check();
   }
 
@@ -98,12 +102,24 @@ export class LandingSession {
     duration: number,
     easing: (t: number) => number,
     then?: () => void,
+    startedAt?: number,
   ): void {
-    const stop = animate(value, to, duration, easing, (finished) => {
-      this.motions.delete(stop);
-      if (finished && !this.closed) then?.();
-    });
-    this.motions.add(stop);
+    // A motion whose time has already gone by ends within the call, before its stop is given.
+    let ended = false;
+    let stop: (() => void) | undefined;
+    stop = animate(
+      value,
+      to,
+      duration,
+      easing,
+      (finished) => {
+        ended = true;
+        if (stop) this.motions.delete(stop);
+        if (finished && !this.closed) then?.();
+      },
+      startedAt,
+    );
+    if (!ended) this.motions.add(stop);
   }
 
   /** Runs a move on the navigation, or as soon as there is one. */

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../shared/svg';
 
 // The "loading" glyph of Material Community Icons, as the font draws it (its 512-unit em on a
 // 24-unit grid), so that a spinner needs no 1.3 MB font before the first screen shows.

@@ -3,10 +3,12 @@ import type { PlatformServices } from './types';
 
 export * from './types';
 
-// In-memory services until start-up installs the platform's own (tests never do).
-let services: PlatformServices = createMemoryPlatform();
+// In-memory services until start-up installs the platform's own (tests never do); made only
+// when asked for first, so that a start that installs its own does not make them too.
+let services: PlatformServices | null = null;
 
 export function platform(): PlatformServices {
+  services ??= createMemoryPlatform();
   return services;
 }
 

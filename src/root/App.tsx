@@ -1,4 +1,3 @@
-import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   createElement,
@@ -12,9 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Landing } from '../account/Landing';
 import { firstLandingSession } from '../account/landingSession';
-import { platform } from '../platform';
-import { FONT_MAP } from '../shared/fonts';
 import { colors } from '../shared/theme';
+import { firstSafeAreaMetrics } from './safeAreaStart';
 
 type ShellComponent = ComponentType<object>;
 
@@ -49,16 +47,10 @@ function afterLandingShown(run: () => void): () => void {
   };
 }
 
-/** Open Sans; a font that fails still lets the app run. */
-function loadFonts(): Promise<void> {
-  return loadAsync(FONT_MAP).catch((error: unknown) =>
-    platform().debugLog.log('Could not load the fonts', error),
-  );
-}
-
 /**
- * The fonts, the stores and the navigator, all asked for once Landing is on the screen; a failed
- * load of the navigator's code is tried again. Gives the shell once both are there.
+ * The stores, the navigator and the fonts, asked for once Landing is on the screen (the fonts'
+ * loader comes with the navigator's code); a failed load of that code is tried again. Gives the
+ * shell once the fonts are there too.
  */
 function useShell(): ShellComponent | null {
   const [shell, setShell] = useState<ShellComponent | null>(null);
@@ -72,18 +64,16 @@ function useShell(): ShellComponent | null {
           if (!live) return;
           module.startStores();
           setShell(() => module.Shell);
+          void module.loadFonts().then(() => {
+            if (live) setFontsDone(true);
+          });
         },
         () => {
           if (live) retry = setTimeout(load, RETRY_MS);
         },
       );
     };
-    const cancel = afterLandingShown(() => {
-      void loadFonts().then(() => {
-        if (live) setFontsDone(true);
-      });
-      load();
-    });
+    const cancel = afterLandingShown(load);
     return () => {
       live = false;
       cancel();
@@ -95,13 +85,14 @@ function useShell(): ShellComponent | null {
 
 export function App() {
   const shell = useShell();
+  const [metrics] = useState(firstSafeAreaMetrics);
   const first = firstLandingSession();
   const handedOver = useSyncExternalStore(first.subscribe, () => first.adopted);
   // "Landing" is drawn at once, in the system font until Open Sans is there (it is still fading
   // in from nothing then; on the web index.html brings the faces with the first script); the
   // other screens come with the navigator, after the fonts.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style="light" />
       {shell ? createElement(shell) : null}
       {handedOver ? null : (

@@ -1,5 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
-
+import { Circle, Path, Rect, Svg } from '../../shared/svg';
 import { colors } from '../../shared/theme';
 
 export const LOGO_ACCENT = '#ef9f6d';

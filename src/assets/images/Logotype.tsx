@@ -1,5 +1,4 @@
-import Svg, { Circle, G, Path } from 'react-native-svg';
-
+import { Circle, G, Path, Svg } from '../../shared/svg';
 import { colors } from '../../shared/theme';
 
 // "quorvel" in round strokes: x-height from y 8 to 44, baseline 44, descender to 64, ascender to -12.
