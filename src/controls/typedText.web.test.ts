@@ -95,6 +95,28 @@ describe('scrollTogether', () => {
     },
   );
 
+  it('touches neither input nor the frame loop when a keystroke leaves the text in place', () => {
+    const entry = input('$12.34');
+    let writes = 0;
+    const display = Object.defineProperty(input(entry.value), 'scrollLeft', {
+      get: () => 0,
+      set: () => {
+        writes++;
+      },
+    });
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+    try {
+      scrollTogether(entry, display);
+      for (const type of ['input', 'keyup', 'select']) entry.fire(type);
+      // Writing a scroll position, even the same one, and a frame asked for at every key made
+      // the browser lay out and draw more for each keystroke.
+      expect(writes).toBe(0);
+      expect(frames).not.toHaveBeenCalled();
+    } finally {
+      frames.mockRestore();
+    }
+  });
+
   it('follows no more once let go', () => {
     const entry = input('a long text');
     const display = input(entry.value);

@@ -26,18 +26,15 @@ const SCROLL_EVENTS = ['scroll', 'input', 'focus', 'blur', 'keyup', 'select'];
  * the same part in both, so the visible text and the caret above it line up.
  */
 export function scrollTogether(entry: ScrollNode, display: ScrollNode): () => void {
-  let frame = 0;
+  // A scroll the browser makes later (to the caret, during a layout) fires "scroll" before that
+  // frame is painted, so nothing waits for a frame here: asking for one at every keystroke made
+  // the browser draw a frame more per key. A text that fits leaves both at 0 and writes nothing.
   const follow = () => {
-    display.scrollLeft = entry.scrollLeft;
-    // The browser scrolls to the caret after some of these events, not in them.
-    cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => {
-      display.scrollLeft = entry.scrollLeft;
-    });
+    const left = entry.scrollLeft;
+    if (display.scrollLeft !== left) display.scrollLeft = left;
   };
   for (const type of SCROLL_EVENTS) entry.addEventListener(type, follow);
   return () => {
-    cancelAnimationFrame(frame);
     for (const type of SCROLL_EVENTS) entry.removeEventListener(type, follow);
   };
 }
