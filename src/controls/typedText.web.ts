@@ -1,7 +1,7 @@
 // The browser: the field writes its inputs' text itself, as React would for a controlled input,
-// and a keystroke whose text the screen gives back shows in the key's own event, before any
-// redraw; the rest of the screen (the pay button's label, the brand icon) follows in the next
-// task. A text the screen does not take goes back as a controlled input's would.
+// and a keystroke whose text the screen gives back shows in the key's own event; the inputs are
+// not drawn again for it. A text the screen does not take goes back as a controlled input's
+// would.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -81,8 +81,4 @@ export function useTypedText(
   );
 
   return { value: undefined, defaultValue: first, onChangeText: change };
-}
-
-export function redrawAfterKeystroke(redraw: () => void): void {
-  setTimeout(redraw, 0);
 }
