@@ -296,6 +296,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     marginLeft: 15,
+    // Its size comes from the row alone (the inputs are placed over it), so the browser can lay
+    // out a keystroke's text without the rest of the screen.
+    ...(Platform.OS === 'web' ? ({ contain: 'layout size' } as unknown as ViewStyle) : null),
   },
   input: {
     position: 'absolute',
