@@ -218,8 +218,9 @@ const FieldView = memo(function FieldView({
             editable={false}
             focusable={false}
             pointerEvents="none"
+            // Where the field writes the text itself, this input's text is its default, which
+            // only the field sets (React would put back the first one at each redraw).
             value={value}
-            defaultValue={defaultValue}
             placeholder={placeholder}
             placeholderTextColor={colors.lightText}
             maxLength={maxLength}

@@ -4,7 +4,7 @@ import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { ChangeText } from './typedText';
-import { scrollTogether, useTypedText } from './typedText.web';
+import { scrollTogether, useTypedText, writeText } from './typedText.web';
 
 /** An input as the browser holds its text and scroll position, with its events. */
 function input(value: string) {
@@ -62,6 +62,40 @@ describe('useTypedText (browser)', () => {
     expect(entry.value).toBe('$1');
     expect(display.value).toBe('$1');
   });
+
+  it.each([
+    ['never written', false],
+    ['written before', true],
+  ])(
+    'shows the kept text in a display input %s, by its default text where that shows',
+    (_what, dirtyBefore) => {
+      // As the browser holds an input: its value is its default text until a value is written,
+      // and only a written value moves its selection (a "selectionchange" for the page).
+      let defaultValue = '';
+      let written: string | null = dirtyBefore ? '' : null;
+      let valueWrites = 0;
+      const display = {
+        get defaultValue() {
+          return defaultValue;
+        },
+        set defaultValue(text: string) {
+          defaultValue = text;
+        },
+        get value() {
+          return written ?? defaultValue;
+        },
+        set value(text: string) {
+          written = text;
+          valueWrites++;
+        },
+      };
+      const entry = { value: '', defaultValue: '' };
+      writeText(entry, display, '$1');
+      writeText(entry, display, '$12');
+      expect([entry.value, display.value]).toEqual(['$12', '$12']);
+      expect(valueWrites).toBe(dirtyBefore ? 2 : 0);
+    },
+  );
 
   it('puts back the text when the screen neither tells nor takes the change', async () => {
     const { entry, display, result } = field('$1', () => {});

@@ -9,6 +9,7 @@ import type { ChangeText, TypedText } from './typedText';
 
 interface TextNode {
   value: string;
+  defaultValue: string;
 }
 
 interface ScrollNode {
@@ -43,9 +44,17 @@ function nodeOf(input: RefObject<TextInput | null>): TextNode | null {
   return input.current as unknown as TextNode | null;
 }
 
-/** Puts the text into each input that shows another (setting a value moves the caret to its end). */
-export function writeText(nodes: (TextNode | null)[], text: string): void {
-  for (const node of nodes) if (node && node.value !== text) node.value = text;
+/**
+ * Puts the text into the entry input (setting a value moves the caret to its end) and the
+ * display input, where either shows another.
+ */
+export function writeText(entry: TextNode | null, display: TextNode | null, text: string): void {
+  if (entry && entry.value !== text) entry.value = text;
+  if (!display || display.value === text) return;
+  // Nobody edits the display input, so its text is its default one: changing that moves no
+  // selection, where a value written would fire the page's "selectionchange" at every keystroke.
+  display.defaultValue = text;
+  if (display.value !== text) display.value = text;
 }
 
 export function useTypedText(
@@ -59,7 +68,7 @@ export function useTypedText(
 
   useLayoutEffect(() => {
     latest.current = value;
-    writeText([nodeOf(entry), nodeOf(display)], value);
+    writeText(nodeOf(entry), nodeOf(display), value);
   }, [entry, display, value]);
 
   useEffect(() => {
@@ -72,10 +81,10 @@ export function useTypedText(
   const change = useCallback(
     (text: string) => {
       const kept = onChangeText(text);
-      const nodes = [nodeOf(entry), nodeOf(display)];
-      if (typeof kept === 'string') writeText(nodes, kept);
+      const [entryNode, displayNode] = [nodeOf(entry), nodeOf(display)];
+      if (typeof kept === 'string') writeText(entryNode, displayNode, kept);
       // A screen that does not tell has drawn its value again by the end of the event.
-      else queueMicrotask(() => writeText(nodes, latest.current));
+      else queueMicrotask(() => writeText(entryNode, displayNode, latest.current));
     },
     [entry, display, onChangeText],
   );
