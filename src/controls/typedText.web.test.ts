@@ -108,6 +108,11 @@ describe('useTypedText (browser)', () => {
     expect(display.value).toBe('$1');
   });
 
+  it('shows the first value in the display input, which is given no text of its own', () => {
+    const { entry, display } = field('$5', () => {}, '$5', '');
+    expect([entry.value, display.value]).toEqual(['$5', '$5']);
+  });
+
   it('shows a value the screen sets itself (a card read, a completed amount) in both inputs', () => {
     const { entry, display, rerender } = field('$5', () => {}, '$5', '$5');
     rerender({ value: '$5.00', onChangeText: () => {} });
