@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
   Pressable,
@@ -98,8 +98,7 @@ export function TextInputField({
   const limit = effectiveMaxLength(maxLength);
   const tint = hasFocus ? colors.highlight : colors.text;
 
-  // A keystroke changes the value alone: the row, its label and the handlers stay as they were,
-  // so only the two inputs are drawn again.
+  // A keystroke changes the value alone: the row's styles and handlers stay as they were.
   const rowStyle = useMemo(() => [styles.row, style], [style]);
   const entryStyle = useMemo(
     () => [styles.input, !password && styles.entry, entryCaretStyle()],
@@ -117,6 +116,84 @@ export function TextInputField({
   const handleSubmit = useCallback(() => onSubmitEditing(), [onSubmitEditing]);
 
   return (
+    <FieldView
+      row={row}
+      entry={entry}
+      display={display}
+      label={label}
+      brand={cardNumber !== undefined ? cardBrandIcon(cardNumber) : null}
+      tint={tint}
+      password={password}
+      value={typed.value}
+      defaultValue={typed.defaultValue}
+      placeholder={placeholder}
+      maxLength={limit}
+      keyboardType={caret.keyboardType}
+      autoCapitalize={autoCapitalize}
+      returnKeyType={returnKeyType}
+      rowStyle={rowStyle}
+      entryStyle={entryStyle}
+      onPress={focusEntry}
+      onFocus={handleFocus}
+      onBlur={handleBlur}
+      onChangeText={typed.onChangeText}
+      onSubmitEditing={handleSubmit}
+    />
+  );
+}
+
+interface FieldViewProps {
+  row: RefObject<View | null>;
+  entry: RefObject<TextInput | null>;
+  display: RefObject<TextInput | null>;
+  label: string;
+  /** The brand icon shown instead of the label, if any. */
+  brand: CardBrandIcon | null;
+  tint: string;
+  password: boolean;
+  /** Absent where the field writes its inputs' text itself (the browser). */
+  value: string | undefined;
+  defaultValue: string | undefined;
+  placeholder: string | undefined;
+  maxLength: number;
+  keyboardType: KeyboardTypeOptions | undefined;
+  autoCapitalize: TextInputProps['autoCapitalize'];
+  returnKeyType: ReturnKeyTypeOptions | undefined;
+  rowStyle: StyleProp<ViewStyle>;
+  entryStyle: StyleProp<TextStyle>;
+  onPress: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  onChangeText: (text: string) => void;
+  onSubmitEditing: () => void;
+}
+
+// In the browser the inputs are not given their text, so a keystroke leaves every prop here as
+// it was and the redraw after it stops at the field; on phones the value goes in and it draws.
+const FieldView = memo(function FieldView({
+  row,
+  entry,
+  display,
+  label,
+  brand,
+  tint,
+  password,
+  value,
+  defaultValue,
+  placeholder,
+  maxLength,
+  keyboardType,
+  autoCapitalize,
+  returnKeyType,
+  rowStyle,
+  entryStyle,
+  onPress,
+  onFocus,
+  onBlur,
+  onChangeText,
+  onSubmitEditing,
+}: FieldViewProps) {
+  return (
     <Pressable
       ref={row}
       accessible={false}
@@ -124,10 +201,10 @@ export function TextInputField({
       // The browser would make the row a Tab stop of its own, without a name, before the input.
       tabIndex={-1}
       style={rowStyle}
-      onPress={focusEntry}
+      onPress={onPress}
     >
-      {cardNumber !== undefined ? (
-        <BrandIcon name={cardBrandIcon(cardNumber)} color={tint} />
+      {brand !== null ? (
+        <BrandIcon name={brand} color={tint} />
       ) : (
         <RowLabel label={label} color={tint} />
       )}
@@ -141,11 +218,12 @@ export function TextInputField({
             editable={false}
             focusable={false}
             pointerEvents="none"
-            value={typed.value}
-            defaultValue={typed.defaultValue}
+            // Where the field writes the text itself, this input's text is its default, which
+            // only the field sets (React would put back the first one at each redraw).
+            value={value}
             placeholder={placeholder}
             placeholderTextColor={colors.lightText}
-            maxLength={limit}
+            maxLength={maxLength}
             style={styles.input}
           />
         )}
@@ -155,31 +233,31 @@ export function TextInputField({
           // On touch screens the row takes every tap (no caret placement). In the browser clicks
           // reach the input, and caretAtEnd.web keeps them from placing the caret.
           pointerEvents={Platform.OS === 'web' ? 'auto' : 'none'}
-          value={typed.value}
-          defaultValue={typed.defaultValue}
-          keyboardType={caret.keyboardType}
+          value={value}
+          defaultValue={defaultValue}
+          keyboardType={keyboardType}
           keyboardAppearance="light"
           autoComplete="off"
           autoCorrect={false}
           spellCheck={false}
           autoCapitalize={autoCapitalize}
-          maxLength={limit}
+          maxLength={maxLength}
           secureTextEntry={password}
           selectionColor={colors.highlight}
           cursorColor={colors.highlight}
           returnKeyType={returnKeyType}
           submitBehavior="submit"
           blurOnSubmit={false}
-          onFocus={handleFocus}
-          onBlur={handleBlur}
-          onChangeText={typed.onChangeText}
-          onSubmitEditing={handleSubmit}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmitEditing}
           style={entryStyle}
         />
       </View>
     </Pressable>
   );
-}
+});
 
 const RowLabel = memo(function RowLabel({ label, color }: { label: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{label.toUpperCase()}</Text>;
@@ -219,6 +297,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     marginLeft: 15,
+    // Its size comes from the row alone (the inputs are placed over it), so the browser can lay
+    // out a keystroke's text without the rest of the screen.
+    ...(Platform.OS === 'web' ? ({ contain: 'layout size' } as unknown as ViewStyle) : null),
   },
   input: {
     position: 'absolute',

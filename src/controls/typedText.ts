@@ -1,6 +1,6 @@
 // Phones: the field's inputs are controlled by their value, so a keystroke's text shows once
-// the screen has drawn it again; the screen's redraw follows each keystroke at once. The web
-// variant writes the kept text into the inputs in the key's own event.
+// the screen has drawn it again. The web variant writes the kept text into the inputs in the
+// key's own event.
 import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -22,9 +22,4 @@ export function useTypedText(
   onChangeText: ChangeText,
 ): TypedText {
   return { value, defaultValue: undefined, onChangeText };
-}
-
-/** Runs a screen's redraw after a keystroke whose text the field has shown: at once here. */
-export function redrawAfterKeystroke(redraw: () => void): void {
-  redraw();
 }

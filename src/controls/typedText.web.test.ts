@@ -4,7 +4,7 @@ import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { ChangeText } from './typedText';
-import { scrollTogether, useTypedText } from './typedText.web';
+import { scrollTogether, useTypedText, writeText } from './typedText.web';
 
 /** An input as the browser holds its text and scroll position, with its events. */
 function input(value: string) {
@@ -63,6 +63,40 @@ describe('useTypedText (browser)', () => {
     expect(display.value).toBe('$1');
   });
 
+  it.each([
+    ['never written', false],
+    ['written before', true],
+  ])(
+    'shows the kept text in a display input %s, by its default text where that shows',
+    (_what, dirtyBefore) => {
+      // As the browser holds an input: its value is its default text until a value is written,
+      // and only a written value moves its selection (a "selectionchange" for the page).
+      let defaultValue = '';
+      let written: string | null = dirtyBefore ? '' : null;
+      let valueWrites = 0;
+      const display = {
+        get defaultValue() {
+          return defaultValue;
+        },
+        set defaultValue(text: string) {
+          defaultValue = text;
+        },
+        get value() {
+          return written ?? defaultValue;
+        },
+        set value(text: string) {
+          written = text;
+          valueWrites++;
+        },
+      };
+      const entry = { value: '', defaultValue: '' };
+      writeText(entry, display, '$1');
+      writeText(entry, display, '$12');
+      expect([entry.value, display.value]).toEqual(['$12', '$12']);
+      expect(valueWrites).toBe(dirtyBefore ? 2 : 0);
+    },
+  );
+
   it('puts back the text when the screen neither tells nor takes the change', async () => {
     const { entry, display, result } = field('$1', () => {});
     entry.value = '$1x';
@@ -72,6 +106,11 @@ describe('useTypedText (browser)', () => {
     });
     expect(entry.value).toBe('$1');
     expect(display.value).toBe('$1');
+  });
+
+  it('shows the first value in the display input, which is given no text of its own', () => {
+    const { entry, display } = field('$5', () => {}, '$5', '');
+    expect([entry.value, display.value]).toEqual(['$5', '$5']);
   });
 
   it('shows a value the screen sets itself (a card read, a completed amount) in both inputs', () => {
@@ -94,6 +133,28 @@ describe('scrollTogether', () => {
       expect(display.scrollLeft).toBe(140);
     },
   );
+
+  it('touches neither input nor the frame loop when a keystroke leaves the text in place', () => {
+    const entry = input('$12.34');
+    let writes = 0;
+    const display = Object.defineProperty(input(entry.value), 'scrollLeft', {
+      get: () => 0,
+      set: () => {
+        writes++;
+      },
+    });
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+    try {
+      scrollTogether(entry, display);
+      for (const type of ['input', 'keyup', 'select']) entry.fire(type);
+      // Writing a scroll position, even the same one, and a frame asked for at every key made
+      // the browser lay out and draw more for each keystroke.
+      expect(writes).toBe(0);
+      expect(frames).not.toHaveBeenCalled();
+    } finally {
+      frames.mockRestore();
+    }
+  });
 
   it('follows no more once let go', () => {
     const entry = input('a long text');

@@ -1,7 +1,7 @@
 // The browser: the field writes its inputs' text itself, as React would for a controlled input,
-// and a keystroke whose text the screen gives back shows in the key's own event, before any
-// redraw; the rest of the screen (the pay button's label, the brand icon) follows in the next
-// task. A text the screen does not take goes back as a controlled input's would.
+// and a keystroke whose text the screen gives back shows in the key's own event; the inputs are
+// not drawn again for it. A text the screen does not take goes back as a controlled input's
+// would.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -9,6 +9,7 @@ import type { ChangeText, TypedText } from './typedText';
 
 interface TextNode {
   value: string;
+  defaultValue: string;
 }
 
 interface ScrollNode {
@@ -26,18 +27,15 @@ const SCROLL_EVENTS = ['scroll', 'input', 'focus', 'blur', 'keyup', 'select'];
  * the same part in both, so the visible text and the caret above it line up.
  */
 export function scrollTogether(entry: ScrollNode, display: ScrollNode): () => void {
-  let frame = 0;
+  // A scroll the browser makes later (to the caret, during a layout) fires "scroll" before that
+  // frame is painted, so nothing waits for a frame here: asking for one at every keystroke made
+  // the browser draw a frame more per key. A text that fits leaves both at 0 and writes nothing.
   const follow = () => {
-    display.scrollLeft = entry.scrollLeft;
-    // The browser scrolls to the caret after some of these events, not in them.
-    cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => {
-      display.scrollLeft = entry.scrollLeft;
-    });
+    const left = entry.scrollLeft;
+    if (display.scrollLeft !== left) display.scrollLeft = left;
   };
   for (const type of SCROLL_EVENTS) entry.addEventListener(type, follow);
   return () => {
-    cancelAnimationFrame(frame);
     for (const type of SCROLL_EVENTS) entry.removeEventListener(type, follow);
   };
 }
@@ -46,9 +44,17 @@ function nodeOf(input: RefObject<TextInput | null>): TextNode | null {
   return input.current as unknown as TextNode | null;
 }
 
-/** Puts the text into each input that shows another (setting a value moves the caret to its end). */
-export function writeText(nodes: (TextNode | null)[], text: string): void {
-  for (const node of nodes) if (node && node.value !== text) node.value = text;
+/**
+ * Puts the text into the entry input (setting a value moves the caret to its end) and the
+ * display input, where either shows another.
+ */
+export function writeText(entry: TextNode | null, display: TextNode | null, text: string): void {
+  if (entry && entry.value !== text) entry.value = text;
+  if (!display || display.value === text) return;
+  // Nobody edits the display input, so its text is its default one: changing that moves no
+  // selection, where a value written would fire the page's "selectionchange" at every keystroke.
+  display.defaultValue = text;
+  if (display.value !== text) display.value = text;
 }
 
 export function useTypedText(
@@ -62,7 +68,7 @@ export function useTypedText(
 
   useLayoutEffect(() => {
     latest.current = value;
-    writeText([nodeOf(entry), nodeOf(display)], value);
+    writeText(nodeOf(entry), nodeOf(display), value);
   }, [entry, display, value]);
 
   useEffect(() => {
@@ -75,17 +81,13 @@ export function useTypedText(
   const change = useCallback(
     (text: string) => {
       const kept = onChangeText(text);
-      const nodes = [nodeOf(entry), nodeOf(display)];
-      if (typeof kept === 'string') writeText(nodes, kept);
+      const [entryNode, displayNode] = [nodeOf(entry), nodeOf(display)];
+      if (typeof kept === 'string') writeText(entryNode, displayNode, kept);
       // A screen that does not tell has drawn its value again by the end of the event.
-      else queueMicrotask(() => writeText(nodes, latest.current));
+      else queueMicrotask(() => writeText(entryNode, displayNode, latest.current));
     },
     [entry, display, onChangeText],
   );
 
   return { value: undefined, defaultValue: first, onChangeText: change };
-}
-
-export function redrawAfterKeystroke(redraw: () => void): void {
-  setTimeout(redraw, 0);
 }

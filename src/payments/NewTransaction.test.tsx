@@ -132,6 +132,27 @@ describe('New Transaction', () => {
     expect(screen.getByDisplayValue('3782 822463 10005')).toBeTruthy();
   });
 
+  it("shows in CSC as many zeros as the typed card number's brand asks", async () => {
+    await show();
+    // Only CSC's placeholder is all zeros.
+    const cscHints = () =>
+      screen
+        .getAllByPlaceholderText(/^0+$/, { includeHiddenElements: true })
+        .map((input) => input.props.placeholder as string);
+    expect(cscHints()).toEqual(['000']);
+    for (const [number, hint] of [
+      ['3782', '0000'],
+      ['4111', '000'],
+      ['378282246310005', '0000'],
+    ]) {
+      await fill({ 'Card Number': number });
+      expect(cscHints()).toEqual([hint]);
+    }
+    // A keystroke elsewhere leaves it as the number made it.
+    await fill({ Amount: '5' });
+    expect(cscHints()).toEqual(['0000']);
+  });
+
   it("opens with a vault customer's texts as they came", async () => {
     await show({
       customerId: 'cust-1',

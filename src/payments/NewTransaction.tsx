@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -19,7 +18,6 @@ import { LabeledSwitch } from '../controls/LabeledSwitch';
 import { KeyboardScreen } from '../controls/KeyboardScreen';
 import { useMounted } from '../controls/useMounted';
 import { TextInputField } from '../controls/TextInputField';
-import { redrawAfterKeystroke } from '../controls/typedText';
 import type { CaptureUpdate } from '../readers/capture';
 import { ReaderBanner } from '../readers/ReaderBanner';
 import { useCardCapture } from '../readers/useCardCapture';
@@ -73,12 +71,23 @@ const FieldRow = memo(function FieldRow({
 }) {
   const { member } = definition;
   const value = useFormPart(store, (form) => form[member]);
-  // The store asks every row on every change: the brand lookup runs only when the number changes.
-  const cardNumber = useFormPart(store, (form) => (member === 'csc' ? form.cardNumber : ''));
-  const placeholder = useMemo(
-    () => (member === 'csc' ? cscPlaceholder(cardNumber) : definition.placeholder),
-    [member, cardNumber, definition.placeholder],
-  );
+  // The CSC row reads the placeholder the card number makes, not the number, so a digit that
+  // keeps the brand does not draw that row again; the store asks every row on every change, and
+  // the brand lookup runs only when the number changes.
+  const [selectHint] = useState(() => {
+    let number: string | undefined;
+    let hint = '';
+    return (form: PaymentForm) => {
+      if (member !== 'csc') return '';
+      if (form.cardNumber !== number) {
+        number = form.cardNumber;
+        hint = cscPlaceholder(number);
+      }
+      return hint;
+    };
+  });
+  const cscHint = useFormPart(store, selectHint);
+  const placeholder = member === 'csc' ? cscHint : definition.placeholder;
   return (
     <FormRow
       label={definition.label}
@@ -146,7 +155,7 @@ const PayButton = memo(function PayButton({
 
 export function NewTransaction({ navigation, route }: ScreenProps<'New Transaction'>) {
   // Route texts are read once, when the screen is created.
-  const [store] = useState(() => createFormStore(initialForm(route.params), redrawAfterKeystroke));
+  const [store] = useState(() => createFormStore(initialForm(route.params)));
   const [banner, setBanner] = useState<BannerText>({ message: '', style: '' });
   const [focusedLabel, setFocusedLabel] = useState('');
   const [noteShown, setNoteShown] = useState(false);
@@ -246,7 +255,8 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
                 [definition.member]: leave(old[definition.member]),
               }))
           : undefined,
-        // The field shows the kept text itself; the rows and the button follow.
+        // The rows and the button draw in the key's own event, so the frame that shows the
+        // text shows them too.
         onChangeText: (text: string) => {
           store.type((old) => ({ ...old, [definition.member]: definition.format(text, old) }));
           return store.get()[definition.member];
