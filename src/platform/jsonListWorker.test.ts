@@ -72,3 +72,129 @@ describe('the list worker', () => {
     expect(send({ type: 'take', id: 3, seq: 2, start: 0, end: 2 })).toMatchObject({ items: null });
   });
 });
+
+/** A reply whose body comes in the pieces given, then ends or fails. */
+function streamedReply(status: number, pieces: string[], failAfter = false) {
+  const encoder = new TextEncoder();
+  let k = 0;
+  const body = {
+    getReader: () => ({
+      read: async () => {
+        if (k < pieces.length) return { done: false, value: encoder.encode(pieces[k++]) };
+        if (failAfter) throw new TypeError('network error');
+        return { done: true, value: undefined };
+      },
+    }),
+  };
+  return { status, body } as unknown as Response;
+}
+
+describe('the list worker sending the request itself', () => {
+  const post = { url: 'https://gw.test/list', headers: { A: 'b' }, body: '{"x":1}' };
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function withFetch(answer: (init: RequestInit) => Promise<Response>) {
+    const calls: [string, RequestInit][] = [];
+    const posted: FromWorker[] = [];
+    const scope: Record<string, unknown> = {
+      onmessage: null,
+      postMessage: (m: FromWorker) => posted.push(m),
+    };
+    (globalThis as Record<string, unknown>).self = scope;
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((url: string, init: RequestInit) => {
+      calls.push([url, init]);
+      return answer(init);
+    }) as typeof fetch;
+    jest.isolateModules(() => {
+      jest.requireActual('./jsonList.worker');
+    });
+    const send = (data: ToWorker) => (scope.onmessage as (e: { data: ToWorker }) => void)({ data });
+    return { calls, posted, send, restore: () => (globalThis.fetch = realFetch) };
+  }
+
+  it('sends the POST as given and answers with the status and the list read across pieces', async () => {
+    const w = withFetch(async () =>
+      streamedReply(200, ['{"n":2,"ite', 'ms":[1,{"a":"x\\', '"y"},', '3]}  ']),
+    );
+    try {
+      w.send({ type: 'post', id: 4, post, request });
+      await flush();
+      expect(w.calls).toHaveLength(1);
+      expect(w.calls[0][0]).toBe(post.url);
+      expect(w.calls[0][1]).toMatchObject({
+        method: 'POST',
+        headers: post.headers,
+        body: post.body,
+      });
+      expect(w.posted).toEqual([
+        {
+          type: 'posted',
+          id: 4,
+          status: 200,
+          result: { kind: 'list', others: { n: 2 }, total: 3, first: [3, { a: 'x"y' }] },
+        },
+      ]);
+      w.send({ type: 'take', id: 4, seq: 1, start: 2, end: 3 });
+      expect(w.posted[1]).toMatchObject({ items: [1] });
+    } finally {
+      w.restore();
+    }
+  });
+
+  it.each([
+    ['a reply cut off as its body comes', async () => streamedReply(200, ['{"items":[1,2'], true)],
+    ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('says it failed, and keeps no list, for %s', async (_case, answer) => {
+    const w = withFetch(answer);
+    try {
+      w.send({ type: 'post', id: 5, post, request });
+      await flush();
+      expect(w.posted).toEqual([{ type: 'posted', id: 5, failed: expect.any(String) }]);
+      w.send({ type: 'take', id: 5, seq: 1, start: 0, end: 1 });
+      expect(w.posted[1]).toMatchObject({ items: null });
+    } finally {
+      w.restore();
+    }
+  });
+
+  it.each([
+    ['an error page', 502, ['<html>', 'Bad Gateway</html>'], { kind: 'unreadable' }],
+    [
+      'a JSON refusal',
+      401,
+      ['{"error":"invalid_token"}'],
+      { kind: 'value', value: { error: 'invalid_token' } },
+    ],
+    ['a list cut short', 200, ['{"items":[1,', '2'], { kind: 'unreadable' }],
+  ])('reads %s as a whole parse does, with its status', async (_case, status, pieces, result) => {
+    const w = withFetch(async () => streamedReply(status, pieces));
+    try {
+      w.send({ type: 'post', id: 6, post, request });
+      await flush();
+      expect(w.posted).toEqual([{ type: 'posted', id: 6, status, result }]);
+    } finally {
+      w.restore();
+    }
+  });
+
+  it('aborts the request when told, answers nothing and keeps nothing', async () => {
+    let signal: AbortSignal | undefined;
+    const w = withFetch(
+      (init) =>
+        new Promise((_resolve, reject) => {
+          signal = init.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    try {
+      w.send({ type: 'post', id: 8, post, request });
+      w.send({ type: 'abort', id: 8 });
+      await flush();
+      expect(signal?.aborted).toBe(true);
+      expect(w.posted).toEqual([]);
+    } finally {
+      w.restore();
+    }
+  });
+});
