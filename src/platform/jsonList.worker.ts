@@ -46,7 +46,13 @@ function read(id: number, bytes: Uint8Array, request: JsonListRequest, scan: Lis
 /** The reply's bytes, scanned piece by piece as they come. */
 async function receive(response: Response, request: JsonListRequest) {
   const scanner = new ListScanner(request.member);
-  let bytes = new Uint8Array(1 << 16);
+  // A body sent as it is says its length: one buffer of that size, nothing copied twice.
+  const said = response.headers.get('Content-Length');
+  const sized =
+    !response.headers.has('Content-Encoding') && said !== null && /^\d{1,10}$/.test(said)
+      ? Number(said)
+      : 0;
+  let bytes = new Uint8Array(sized > 0 ? sized : 1 << 16);
   let length = 0;
   const pieces = response.body?.getReader();
   for (;;) {

@@ -74,7 +74,12 @@ describe('the list worker', () => {
 });
 
 /** A reply whose body comes in the pieces given, then ends or fails. */
-function streamedReply(status: number, pieces: string[], failAfter = false) {
+function streamedReply(
+  status: number,
+  pieces: string[],
+  failAfter = false,
+  headers: Record<string, string> = {},
+) {
   const encoder = new TextEncoder();
   let k = 0;
   const body = {
@@ -86,7 +91,7 @@ function streamedReply(status: number, pieces: string[], failAfter = false) {
       },
     }),
   };
-  return { status, body } as unknown as Response;
+  return { status, body, headers: new Headers(headers) } as unknown as Response;
 }
 
 describe('the list worker sending the request itself', () => {
@@ -113,34 +118,42 @@ describe('the list worker sending the request itself', () => {
     return { calls, posted, send, restore: () => (globalThis.fetch = realFetch) };
   }
 
-  it('sends the POST as given and answers with the status and the list read across pieces', async () => {
-    const w = withFetch(async () =>
-      streamedReply(200, ['{"n":2,"ite', 'ms":[1,{"a":"x\\', '"y"},', '3]}  ']),
-    );
-    try {
-      w.send({ type: 'post', id: 4, post, request });
-      await flush();
-      expect(w.calls).toHaveLength(1);
-      expect(w.calls[0][0]).toBe(post.url);
-      expect(w.calls[0][1]).toMatchObject({
-        method: 'POST',
-        headers: post.headers,
-        body: post.body,
-      });
-      expect(w.posted).toEqual([
-        {
-          type: 'posted',
-          id: 4,
-          status: 200,
-          result: { kind: 'list', others: { n: 2 }, total: 3, first: [3, { a: 'x"y' }] },
-        },
-      ]);
-      w.send({ type: 'take', id: 4, seq: 1, start: 2, end: 3 });
-      expect(w.posted[1]).toMatchObject({ items: [1] });
-    } finally {
-      w.restore();
-    }
-  });
+  const PIECES = ['{"n":2,"ite', 'ms":[1,{"a":"x\\', '"y"},', '3]}  '];
+  const LENGTH = String(new TextEncoder().encode(PIECES.join('')).length);
+  it.each([
+    ['no length said', {}],
+    ['its length said', { 'Content-Length': LENGTH }],
+    ['a length said too short', { 'Content-Length': '3' }],
+    ['a compressed length', { 'Content-Length': '5', 'Content-Encoding': 'gzip' }],
+  ])(
+    'sends the POST as given and answers with the list read across pieces: %s',
+    async (_case, headers) => {
+      const w = withFetch(async () => streamedReply(200, PIECES, false, headers));
+      try {
+        w.send({ type: 'post', id: 4, post, request });
+        await flush();
+        expect(w.calls).toHaveLength(1);
+        expect(w.calls[0][0]).toBe(post.url);
+        expect(w.calls[0][1]).toMatchObject({
+          method: 'POST',
+          headers: post.headers,
+          body: post.body,
+        });
+        expect(w.posted).toEqual([
+          {
+            type: 'posted',
+            id: 4,
+            status: 200,
+            result: { kind: 'list', others: { n: 2 }, total: 3, first: [3, { a: 'x"y' }] },
+          },
+        ]);
+        w.send({ type: 'take', id: 4, seq: 1, start: 2, end: 3 });
+        expect(w.posted[1]).toMatchObject({ items: [1] });
+      } finally {
+        w.restore();
+      }
+    },
+  );
 
   it.each([
     ['a reply cut off as its body comes', async () => streamedReply(200, ['{"items":[1,2'], true)],
