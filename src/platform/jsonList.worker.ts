@@ -52,7 +52,46 @@ async function receive(response: Response, request: JsonListRequest) {
     !response.headers.has('Content-Encoding') && said !== null && /^\d{1,10}$/.test(said)
       ? Number(said)
       : 0;
-  let bytes = new Uint8Array(sized > 0 ? sized : 1 << 16);
+  const into = sized > 0 ? byobReader(response) : null;
+  const bytes = into ? await readInto(into, sized, scanner) : await readPieces(response, scanner);
+  return { bytes, scan: scanner.finish(bytes, bytes.length) };
+}
+
+function byobReader(response: Response): ReadableStreamBYOBReader | null {
+  try {
+    return response.body?.getReader({ mode: 'byob' }) ?? null;
+  } catch {
+    // Not a byte stream here: read by pieces.
+    return null;
+  }
+}
+
+/** Reads straight into one buffer of the length said (larger, should more come). */
+async function readInto(reader: ReadableStreamBYOBReader, size: number, scanner: ListScanner) {
+  // One byte to spare, so that the end is read into room and a longer body is seen.
+  let buffer = new ArrayBuffer(size + 1);
+  let length = 0;
+  for (;;) {
+    if (length === buffer.byteLength) {
+      const larger = new ArrayBuffer(2 * buffer.byteLength);
+      new Uint8Array(larger).set(new Uint8Array(buffer));
+      buffer = larger;
+    }
+    const { done, value } = await reader.read(
+      new Uint8Array(buffer, length, buffer.byteLength - length),
+    );
+    // The view comes back over the same memory, which the read had taken.
+    if (!value) throw new TypeError('the reply was cancelled');
+    buffer = value.buffer as ArrayBuffer;
+    if (done) break;
+    length += value.byteLength;
+    scanner.feed(new Uint8Array(buffer, 0, length), length);
+  }
+  return new Uint8Array(buffer, 0, length);
+}
+
+async function readPieces(response: Response, scanner: ListScanner) {
+  let bytes = new Uint8Array(1 << 16);
   let length = 0;
   const pieces = response.body?.getReader();
   for (;;) {
@@ -69,8 +108,7 @@ async function receive(response: Response, request: JsonListRequest) {
     scanner.feed(bytes, length);
   }
   // The list keeps the bytes as long as it is open: none of the spare room.
-  const whole = length < bytes.length ? bytes.slice(0, length) : bytes;
-  return { bytes: whole, scan: scanner.finish(whole, length) };
+  return length < bytes.length ? bytes.slice(0, length) : bytes;
 }
 
 async function post(id: number, { url, headers, body }: WorkerPost, request: JsonListRequest) {

@@ -73,23 +73,40 @@ describe('the list worker', () => {
   });
 });
 
-/** A reply whose body comes in the pieces given, then ends or fails. */
+/**
+ * A reply whose body comes in the pieces given, then ends or fails. Read into the reader's own
+ * buffer (a byte stream), each read takes that buffer away and gives it back as a browser does,
+ * and a piece larger than the room offered comes over more reads.
+ */
 function streamedReply(
   status: number,
   pieces: string[],
   failAfter = false,
   headers: Record<string, string> = {},
+  byteStream = false,
 ) {
-  const encoder = new TextEncoder();
-  let k = 0;
+  const left = pieces.map((piece) => new TextEncoder().encode(piece));
+  const next = async (room?: Uint8Array) => {
+    while (left.length && !left[0].length) left.shift();
+    if (!left.length) {
+      if (failAfter) throw new TypeError('network error');
+      if (!room) return { done: true, value: undefined };
+      const back = structuredClone(room.buffer, { transfer: [room.buffer as ArrayBuffer] });
+      return { done: true, value: new Uint8Array(back, room.byteOffset, 0) };
+    }
+    if (!room) return { done: false, value: left.shift()! };
+    const n = Math.min(room.byteLength, left[0].length);
+    const back = structuredClone(room.buffer, { transfer: [room.buffer as ArrayBuffer] });
+    const value = new Uint8Array(back, room.byteOffset, n);
+    value.set(left[0].subarray(0, n));
+    left[0] = left[0].subarray(n);
+    return { done: false, value };
+  };
   const body = {
-    getReader: () => ({
-      read: async () => {
-        if (k < pieces.length) return { done: false, value: encoder.encode(pieces[k++]) };
-        if (failAfter) throw new TypeError('network error');
-        return { done: true, value: undefined };
-      },
-    }),
+    getReader: (options?: { mode?: 'byob' }) => {
+      if (options?.mode === 'byob' && !byteStream) throw new TypeError('not a byte stream');
+      return { read: (room?: Uint8Array) => next(options?.mode === 'byob' ? room : undefined) };
+    },
   };
   return { status, body, headers: new Headers(headers) } as unknown as Response;
 }
@@ -121,14 +138,16 @@ describe('the list worker sending the request itself', () => {
   const PIECES = ['{"n":2,"ite', 'ms":[1,{"a":"x\\', '"y"},', '3]}  '];
   const LENGTH = String(new TextEncoder().encode(PIECES.join('')).length);
   it.each([
-    ['no length said', {}],
-    ['its length said', { 'Content-Length': LENGTH }],
-    ['a length said too short', { 'Content-Length': '3' }],
-    ['a compressed length', { 'Content-Length': '5', 'Content-Encoding': 'gzip' }],
+    ['no length said', {}, false],
+    ['its length said', { 'Content-Length': LENGTH }, false],
+    ['its length said, read into one buffer', { 'Content-Length': LENGTH }, true],
+    ['a length said too short, read into one buffer', { 'Content-Length': '3' }, true],
+    ['a length said too short', { 'Content-Length': '3' }, false],
+    ['a compressed length', { 'Content-Length': '5', 'Content-Encoding': 'gzip' }, true],
   ])(
     'sends the POST as given and answers with the list read across pieces: %s',
-    async (_case, headers) => {
-      const w = withFetch(async () => streamedReply(200, PIECES, false, headers));
+    async (_case, headers, byteStream) => {
+      const w = withFetch(async () => streamedReply(200, PIECES, false, headers, byteStream));
       try {
         w.send({ type: 'post', id: 4, post, request });
         await flush();
@@ -157,6 +176,10 @@ describe('the list worker sending the request itself', () => {
 
   it.each([
     ['a reply cut off as its body comes', async () => streamedReply(200, ['{"items":[1,2'], true)],
+    [
+      'a reply cut off as its body comes into one buffer',
+      async () => streamedReply(200, ['{"items":[1,2'], true, { 'Content-Length': '40' }, true),
+    ],
     ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('says it failed, and keeps no list, for %s', async (_case, answer) => {
     const w = withFetch(answer);
