@@ -152,6 +152,7 @@ const workerJsonList: JsonListReader = {
       throw new ListReaderFailure('the list worker answered out of turn');
     // As fetch says it: the request or its reply's body did not make it.
     if ('failed' in answer) throw new TypeError(answer.failed);
+    if ('broken' in answer) throw new ListReaderFailure(answer.broken);
     return { status: answer.status, read: readOf(id, answer.result) };
   },
 };

@@ -77,11 +77,11 @@ async function readInto(reader: ReadableStreamBYOBReader, size: number, scanner:
       new Uint8Array(larger).set(new Uint8Array(buffer));
       buffer = larger;
     }
-    const { done, value } = await reader.read(
-      new Uint8Array(buffer, length, buffer.byteLength - length),
+    const { done, value } = await delivered(
+      reader.read(new Uint8Array(buffer, length, buffer.byteLength - length)),
     );
     // The view comes back over the same memory, which the read had taken.
-    if (!value) throw new TypeError('the reply was cancelled');
+    if (!value) throw new Undelivered('the reply was cancelled');
     buffer = value.buffer as ArrayBuffer;
     if (done) break;
     length += value.byteLength;
@@ -96,7 +96,7 @@ async function readPieces(response: Response, scanner: ListScanner) {
   const pieces = response.body?.getReader();
   for (;;) {
     if (!pieces) break;
-    const { done, value } = await pieces.read();
+    const { done, value } = await delivered(pieces.read());
     if (done) break;
     if (length + value.length > bytes.length) {
       const larger = new Uint8Array(Math.max(2 * bytes.length, length + value.length));
@@ -111,17 +111,26 @@ async function readPieces(response: Response, scanner: ListScanner) {
   return length < bytes.length ? bytes.slice(0, length) : bytes;
 }
 
+/** The exchange itself failed (no reply, or its body cut off), as fetch says it. */
+class Undelivered extends Error {}
+
+/** Fetch's own failures, told apart from this worker's. */
+async function delivered<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step;
+  } catch (error) {
+    throw new Undelivered(error instanceof Error ? error.message : String(error));
+  }
+}
+
 async function post(id: number, { url, headers, body }: WorkerPost, request: JsonListRequest) {
   const controller = new AbortController();
   posts.set(id, controller);
   let answer: FromWorker;
   try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers,
-      body,
-      signal: controller.signal,
-    });
+    const response = await delivered(
+      fetch(url, { method: 'POST', headers, body, signal: controller.signal }),
+    );
     const { bytes, scan } = await receive(response, request);
     if (controller.signal.aborted) return;
     answer = {
@@ -131,7 +140,12 @@ async function post(id: number, { url, headers, body }: WorkerPost, request: Jso
       result: read(id, bytes, request, scan),
     };
   } catch (error) {
-    answer = { type: 'posted', id, failed: error instanceof Error ? error.message : String(error) };
+    const message = error instanceof Error ? error.message : String(error);
+    // A reply that came but could not be taken in is not one that never came.
+    answer =
+      error instanceof Undelivered
+        ? { type: 'posted', id, failed: message }
+        : { type: 'posted', id, broken: message };
   } finally {
     posts.delete(id);
   }

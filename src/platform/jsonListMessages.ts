@@ -22,10 +22,12 @@ export type ToWorker =
 
 /**
  * What the worker answers. A page of a list it no longer holds is null. A post answers with its
- * reply's status and read, or `failed` when no whole reply came (as fetch would have thrown).
+ * reply's status and read, `failed` when no whole reply came (as fetch would have thrown), or
+ * `broken` when the worker itself could not take in the reply.
  */
 export type FromWorker =
   | { type: 'read'; id: number; result: ReadResult }
   | { type: 'posted'; id: number; status: number; result: ReadResult }
   | { type: 'posted'; id: number; failed: string }
+  | { type: 'posted'; id: number; broken: string }
   | { type: 'take'; id: number; seq: number; items: unknown[] | null };

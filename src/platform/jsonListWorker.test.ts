@@ -194,6 +194,18 @@ describe('the list worker sending the request itself', () => {
     }
   });
 
+  it('says the reply could not be taken in, not that none came, when its own reading fails', async () => {
+    // A reply without the headers a browser always gives: the worker's reading throws.
+    const w = withFetch(async () => ({ status: 200, body: null }) as unknown as Response);
+    try {
+      w.send({ type: 'post', id: 9, post, request });
+      await flush();
+      expect(w.posted).toEqual([{ type: 'posted', id: 9, broken: expect.any(String) }]);
+    } finally {
+      w.restore();
+    }
+  });
+
   it.each([
     ['an error page', 502, ['<html>', 'Bad Gateway</html>'], { kind: 'unreadable' }],
     [
