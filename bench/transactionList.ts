@@ -157,7 +157,8 @@ async function openList(
   let result: Omit<ListRun, 'workerMs'> & { error?: string };
   try {
     await tap(page, 'View Transactions');
-    result = (await page.evaluate('window.__bench.result()')) as typeof result;
+    const probed = (await page.evaluate('window.__bench.result()')) as Probed;
+    result = probed.replyEnd === null ? await fromWorkerReply(page, probed) : probed;
   } catch (error) {
     await env.browser.stopTracing().catch(() => {});
     throw error;
@@ -168,6 +169,60 @@ async function openList(
   }
   const worker = await stopTrace(env.browser, DRAWN_MARK, result.ms);
   return { ...result, workerMs: worker.windowMs };
+}
+
+/** What the probe gives when the page's own resource timing holds no reply. */
+interface WithoutReply {
+  drawn: number;
+  replyEnd: null;
+  since: number;
+  timeOrigin: number;
+  completeAt: number | null;
+  tasks: { start: number; ms: number }[];
+  error?: string;
+}
+type Probed = (Omit<ListRun, 'workerMs'> & { replyEnd: number; error?: string }) | WithoutReply;
+
+/**
+ * The figures of an opening whose request a worker sent: its reply's end is read from that
+ * worker's own resource timing (the browser's, not the app's word), put on the page's clock.
+ */
+async function fromWorkerReply(
+  page: Page,
+  probed: WithoutReply,
+): Promise<Omit<ListRun, 'workerMs'> & { error?: string }> {
+  if (probed.error)
+    return { ...probed, ms: 0, bytes: 0, completeMs: null, longTasks: [], longTasksAt: [] };
+  const sinceAt = probed.timeOrigin + probed.since;
+  const replies: { start: number; end: number; bytes: number }[] = [];
+  for (const worker of page.workers()) {
+    const entries = (await worker.evaluate(`performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(${JSON.stringify(PATH)}))
+      .map((e) => ({ start: performance.timeOrigin + e.startTime,
+                     end: performance.timeOrigin + e.responseEnd, bytes: e.encodedBodySize }))`)) as typeof replies;
+    replies.push(...entries.filter((e) => e.start >= sinceAt));
+  }
+  replies.sort((a, b) => a.end - b.end);
+  const reply = replies.pop();
+  if (!reply)
+    return {
+      error: 'no reply seen, in the page or a worker',
+      ms: 0,
+      bytes: 0,
+      completeMs: null,
+      longTasks: [],
+      longTasksAt: [],
+    };
+  const replyEnd = reply.end - probed.timeOrigin;
+  const long = probed.tasks.filter((e) => e.start + e.ms > replyEnd);
+  return {
+    ms: probed.drawn - replyEnd,
+    bytes: reply.bytes,
+    completeMs: probed.completeAt === null ? null : probed.completeAt - replyEnd,
+    longTasks: long.map((e) => e.ms),
+    longTasksAt: long.map((e) => e.start - replyEnd),
+  };
 }
 
 /** A page of nothing but a scroll view with the list's box and height, scrolled alike. */
@@ -221,7 +276,8 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
   const scrolls: ScrollRun[] = [];
   const floors: ScrollRun[] = [];
   let count = 0;
-  const scrollRuns = Math.min(env.runs, 3);
+  // BENCH_SCROLL_RUNS=0 takes the list's opening alone, for a quick figure.
+  const scrollRuns = Math.min(env.runs, 3, Number(process.env.BENCH_SCROLL_RUNS ?? 3));
   for (let i = 0; i < Math.max(1, Math.ceil(env.runs / 3)); i++) {
     const opened = await openWholeHistory(env);
     count = opened.count;

@@ -189,11 +189,12 @@ export const PROBE = String.raw`
           return { error: 'the first rows in view were never the newest transactions, in order: ' +
                           'saw ' + JSON.stringify(bench.lastRows) + ', not ' + JSON.stringify(newest) };
         performance.mark('bench:list-drawn');
+        // A request a worker sent is in the worker's own resource timing, not the page's: then
+        // the bench reads its end there and finishes the figures.
         const reply = performance
           .getEntriesByType('resource')
           .filter((e) => e.name.includes(path) && e.startTime >= since)
           .pop();
-        if (!reply) return { error: 'no reply seen' };
         let complete = -1;
         if (fullHeight) {
           complete = await whenDrawn(() => {
@@ -205,6 +206,10 @@ export const PROBE = String.raw`
           await new Promise((r) => setTimeout(r, 500));
         }
         const end = complete < 0 ? t : complete;
+        if (!reply)
+          return { drawn: t, replyEnd: null, since, timeOrigin: performance.timeOrigin,
+                   completeAt: complete < 0 ? null : complete,
+                   tasks: longTasks.filter((e) => e.start + e.ms > since && e.start < end) };
         const long = longTasks.filter((e) => e.start + e.ms > reply.responseEnd && e.start < end);
         return { drawn: t, replyEnd: reply.responseEnd, ms: t - reply.responseEnd,
                  bytes: reply.encodedBodySize,

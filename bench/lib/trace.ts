@@ -1,5 +1,7 @@
 // Worker threads run at full speed under DevTools' CPU throttling, so their share of a figure
 // is read from a Chromium trace of the same run and counted at the throttled rate.
+import { writeFileSync } from 'node:fs';
+
 import type { Browser, Page } from 'playwright-core';
 
 const CATEGORIES = [
@@ -21,7 +23,11 @@ interface TraceEvent {
 }
 
 export async function startTrace(browser: Browser, page: Page): Promise<void> {
-  await browser.startTracing(page, { categories: CATEGORIES });
+  // A kept trace gets the script samples too (they slow the run a little: not for figures).
+  const kept = process.env.BENCH_TRACE_OUT
+    ? ['v8.execute', 'disabled-by-default-v8.cpu_profiler', 'loading']
+    : [];
+  await browser.startTracing(page, { categories: [...CATEGORIES, ...kept] });
 }
 
 export interface WorkerTime {
@@ -45,6 +51,8 @@ export async function stopTrace(
   windowMs: number,
 ): Promise<WorkerTime> {
   const buffer = await browser.stopTracing();
+  // BENCH_TRACE_OUT=FILE keeps the last trace, to be opened in DevTools' performance panel.
+  if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, buffer);
   const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] };
   const events = parsed.traceEvents ?? [];
   const workers = new Set<string>();

@@ -18,8 +18,13 @@ import {
   type TransactionRecord,
 } from '../shared/gatewayRecords';
 import type { GatewayFailure, GatewayResult } from './result';
-import { RequestTimeout, timedPost, timedPostAs, type Wait } from './timedPost';
-import { jsonListReader, type JsonListRequest } from '../platform/jsonList';
+import { RequestTimeout, timedExchange, timedPost, timedPostAs, type Wait } from './timedPost';
+import {
+  jsonListReader,
+  ListReaderFailure,
+  type JsonListRead,
+  type JsonListRequest,
+} from '../platform/jsonList';
 import { FIRST_PAGE_ITEMS, listPagesOf, mapPages, type ListPages } from '../platform/listPages';
 
 export type PaymentRequest = {
@@ -163,31 +168,47 @@ async function deliver(path: string, body: string, token: string, kind: Kind): P
 /**
  * Delivers a reply whose bulk is the list in `request.member` without parsing it here: the
  * platform's reader parses it (off this thread where it can) and hands the list over by pages.
+ * A reader that can send the request itself (a worker) does, so the reply is read as it comes.
  */
 function deliverList(request: JsonListRequest): Deliver {
   return async (path, body, token, kind) => {
     const reader = jsonListReader();
     reader.warm();
+    const url = getSettings().jsonApiRoot + path;
+    const headers = jsonHeaders(token);
     let status: number;
-    let raw: ArrayBuffer | string;
+    let read: JsonListRead;
     try {
-      ({ status, body: raw } = await timedPostAs<ArrayBuffer | string>(
-        getSettings().jsonApiRoot + path,
-        jsonHeaders(token),
-        body,
-        kind.wait,
-        (response) => (reader.body === 'bytes' ? response.arrayBuffer() : response.text()),
-      ));
+      if (reader.post) {
+        const post = reader.post.bind(reader);
+        ({ status, read } = await timedExchange(kind.wait, (signal) =>
+          post(url, { headers, body, ...(signal ? { signal } : {}) }, request),
+        ));
+      } else {
+        let raw: ArrayBuffer | string;
+        ({ status, body: raw } = await timedPostAs<ArrayBuffer | string>(
+          url,
+          headers,
+          body,
+          kind.wait,
+          (response) => (reader.body === 'bytes' ? response.arrayBuffer() : response.text()),
+        ));
+        // A 401 is judged by its status alone.
+        if (status === 401) return { kind: 'ok', status, reply: undefined };
+        try {
+          read = await reader.read(raw, request);
+        } catch {
+          return unreadable(kind);
+        }
+      }
     } catch (error) {
+      // The reply came, but its reader failed: nothing of it can be shown.
+      if (error instanceof ListReaderFailure) return unreadable(kind);
       return undelivered(error, kind);
     }
-    // A 401 is judged by its status alone.
-    if (status === 401) return { kind: 'ok', status, reply: undefined };
-    let read;
-    try {
-      read = await reader.read(raw, request);
-    } catch {
-      return unreadable(kind);
+    if (status === 401) {
+      if (read.kind === 'list') read.pages.close();
+      return { kind: 'ok', status, reply: undefined };
     }
     switch (read.kind) {
       case 'unreadable':

@@ -38,13 +38,32 @@ export function timedPost(
 }
 
 /** The same, with the reply's body read as `read` gives it (its bytes, say). */
-export async function timedPostAs<B>(
+export function timedPostAs<B>(
   url: string,
   headers: Record<string, string>,
   body: string,
   wait: Wait,
   read: (response: Response) => Promise<B>,
 ): Promise<{ status: number; body: B }> {
+  return timedExchange(wait, async (signal) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body,
+      ...(signal ? { signal } : {}),
+    });
+    return { status: response.status, body: await read(response) };
+  });
+}
+
+/**
+ * Runs one exchange with the gateway (its request and whole reply) within the wait, aborting it
+ * through `signal` when the wait runs out. Throws RequestTimeout then, or the exchange's error.
+ */
+export async function timedExchange<R>(
+  wait: Wait,
+  exchange: (signal: AbortSignal | undefined) => Promise<R>,
+): Promise<R> {
   // The simulator's network switch is off: nothing leaves, as with the radio off.
   if (simulatedNetwork.offline()) throw new NoConnectionError();
   const ms = timeoutMs(wait);
@@ -56,19 +75,11 @@ export async function timedPostAs<B>(
       controller?.abort();
     }, ms);
   });
-  const exchange = (async () => {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers,
-      body,
-      ...(controller ? { signal: controller.signal } : {}),
-    });
-    return { status: response.status, body: await read(response) };
-  })();
+  const exchanged = exchange(controller?.signal);
   // Once the wait is over, the aborted exchange's own failure goes nowhere.
-  exchange.catch(() => undefined);
+  exchanged.catch(() => undefined);
   try {
-    return await Promise.race([exchange, expired]);
+    return await Promise.race([exchanged, expired]);
   } finally {
     clearTimeout(timer);
   }

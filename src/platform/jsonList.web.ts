@@ -1,8 +1,14 @@
-// In the browser the reply's bytes go to a worker, which decodes, parses and keeps the list;
-// the page takes it a page at a time, so no step on the page's own thread grows with the reply.
+// In the browser the list's reply is read by a worker, which sends the request itself (or is
+// given the reply's bytes), scans and keeps the list; the page takes it a page at a time, so no
+// step on the page's own thread grows with the reply.
 import type { ListPages } from './listPages';
 import type { FromWorker, ToWorker } from './jsonListMessages';
-import { threadJsonList, type JsonListRead, type JsonListReader } from './jsonListThread';
+import {
+  ListReaderFailure,
+  threadJsonList,
+  type JsonListRead,
+  type JsonListReader,
+} from './jsonListThread';
 
 /** A worker that stopped answering is given up, and the read or page with it. */
 const ANSWER_MS = 30000;
@@ -26,7 +32,7 @@ function startWorker(): Worker {
   if (worker) return worker;
   const started = new Worker(new URL('./jsonList.worker', location.href));
   started.onmessage = ({ data }: MessageEvent<FromWorker>) => {
-    const key = data.type === 'read' ? `read:${data.id}` : `take:${data.seq}`;
+    const key = data.type === 'take' ? `take:${data.seq}` : `read:${data.id}`;
     const w = waiting.get(key);
     waiting.delete(key);
     w?.resolve(data);
@@ -36,12 +42,17 @@ function startWorker(): Worker {
   return started;
 }
 
-function ask(key: string, message: ToWorker, transfer: Transferable[] = []): Promise<FromWorker> {
+function ask(
+  key: string,
+  message: ToWorker,
+  transfer: Transferable[] = [],
+  ms = ANSWER_MS,
+): Promise<FromWorker> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       waiting.delete(key);
       reject(new Error('the list worker did not answer'));
-    }, ANSWER_MS);
+    }, ms);
     waiting.set(key, {
       resolve: (m) => {
         clearTimeout(timer);
@@ -104,15 +115,56 @@ const workerJsonList: JsonListReader = {
     const id = nextId++;
     const answer = await ask(`read:${id}`, { type: 'read', id, bytes: body, request }, [body]);
     if (answer.type !== 'read') throw new Error('the list worker answered out of turn');
-    const result = answer.result;
-    if (result.kind !== 'list') return result;
-    return {
-      kind: 'list',
-      others: result.others,
-      pages: workerPages(id, result.total, result.first),
-    } satisfies JsonListRead;
+    return readOf(id, answer.result);
+  },
+  async post(url, { headers, body, signal }, request) {
+    const id = nextId++;
+    const key = `read:${id}`;
+    signal?.throwIfAborted();
+    try {
+      startWorker();
+    } catch {
+      // No worker here: the page sends the same request and reads the reply itself.
+      const response = await fetch(url, { method: 'POST', headers, body, signal });
+      const text = await response.text();
+      return { status: response.status, read: await threadJsonList.read(text, request) };
+    }
+    const stop = () => {
+      // The wait is over: the worker lets the request go and keeps nothing of its reply.
+      worker?.postMessage({ type: 'abort', id } satisfies ToWorker);
+      const w = waiting.get(key);
+      waiting.delete(key);
+      w?.reject(new DOMException('The request was aborted', 'AbortError'));
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    let answer: FromWorker;
+    try {
+      // The caller's wait bounds a post that has a signal; its read is part of that wait.
+      const ms = signal ? 2 ** 31 - 1 : ANSWER_MS;
+      answer = await ask(key, { type: 'post', id, post: { url, headers, body }, request }, [], ms);
+    } catch (error) {
+      if (signal?.aborted) throw error;
+      throw new ListReaderFailure(error instanceof Error ? error.message : String(error));
+    } finally {
+      signal?.removeEventListener('abort', stop);
+    }
+    if (answer.type !== 'posted')
+      throw new ListReaderFailure('the list worker answered out of turn');
+    // As fetch says it: the request or its reply's body did not make it.
+    if ('failed' in answer) throw new TypeError(answer.failed);
+    if ('broken' in answer) throw new ListReaderFailure(answer.broken);
+    return { status: answer.status, read: readOf(id, answer.result) };
   },
 };
+
+function readOf(id: number, result: Extract<FromWorker, { type: 'read' }>['result']): JsonListRead {
+  if (result.kind !== 'list') return result;
+  return {
+    kind: 'list',
+    others: result.others,
+    pages: workerPages(id, result.total, result.first),
+  };
+}
 
 export function jsonListReader(): JsonListReader {
   return typeof Worker === 'function' ? workerJsonList : threadJsonList;
@@ -120,6 +172,7 @@ export function jsonListReader(): JsonListReader {
 
 export {
   decodeUtf8,
+  ListReaderFailure,
   parseJsonList,
   threadJsonList,
   type JsonListRead,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { itemsOf, othersOf, scanList } from './jsonListScan';
+import { itemsOf, ListScanner, othersOf, scanList } from './jsonListScan';
 import { parseJsonList } from './jsonListThread';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -13,6 +13,67 @@ function allItems(text: string, order: 'as-sent' | 'last-first', size: number) {
   for (let i = 0; i < scan.count; i += size) items.push(...itemsOf(scan, order, i, i + size));
   return { count: scan.count, items, others: othersOf(scan, 'items') };
 }
+
+/** The scan of the bytes fed in pieces cut at `cuts`, into a buffer grown as they come. */
+function scanInPieces(data: Uint8Array, cuts: number[]) {
+  const scanner = new ListScanner('items');
+  let buffer = new Uint8Array(1);
+  let length = 0;
+  for (const end of [...cuts, data.length]) {
+    if (end > buffer.length) {
+      const larger = new Uint8Array(end);
+      larger.set(buffer.subarray(0, length));
+      buffer = larger;
+    }
+    buffer.set(data.subarray(length, end), length);
+    length = end;
+    scanner.feed(buffer, length);
+  }
+  return scanner.finish(buffer, length);
+}
+
+const SHAPED = [
+  ['items of every kind', '{"items":[{"a":1},2,"x,]}",[3,[4]],{"b":"\\"}"},null,true]}'],
+  [
+    'members before and after',
+    ' {"error":"invalid_token", "items" : [ 1 , {"k":[","]} ],"n":{"m":[1]}} ',
+  ],
+  ['characters beyond ASCII', '{"items":["é","😀,","\\u00e9"],"name":"Zoë"}'],
+  [
+    'escaped quotes and backslashes',
+    JSON.stringify({ items: ['a\\', 'b\\"],[', '\\\\', '"', { '\\"': '\\' }], k: '\\' }),
+  ],
+];
+const UNSHAPED = [
+  ['a cut reply', '{"items":[1,{"a":"]'],
+  ['something after the object', '{"items":[1]} x'],
+  ['the list twice', '{"items":[1],"items":[2]}'],
+  ['not JSON at all', '<html>502</html>'],
+  ['white space only', '  '],
+];
+
+describe('ListScanner', () => {
+  it.each([...SHAPED, ...UNSHAPED])(
+    'fed piece by piece, cut at every byte, scans as the whole bytes do: %s',
+    (_case, text) => {
+      const data = bytes(text);
+      const whole = scanList(data, 'items');
+      for (let cut = 0; cut <= data.length; cut++) {
+        const pieces = scanInPieces(data, [cut]);
+        expect(pieces && { bounds: pieces.bounds, count: pieces.count }).toEqual(
+          whole && { bounds: whole.bounds, count: whole.count },
+        );
+      }
+      // A byte at a time: every state carried from one piece to the next.
+      const single = scanInPieces(
+        data,
+        Array.from({ length: data.length }, (_, k) => k),
+      );
+      expect(single?.bounds ?? null).toEqual(whole?.bounds ?? null);
+      if (whole) expect(othersOf(single!, 'items')).toEqual(othersOf(whole, 'items'));
+    },
+  );
+});
 
 describe('scanList', () => {
   it.each([

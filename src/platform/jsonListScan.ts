@@ -33,87 +33,183 @@ const text = (bytes: Uint8Array, start: number, end: number) =>
  * left to a whole parse, which reads it as anything else.
  */
 export function scanList(bytes: Uint8Array, member: string): ListScan | null {
-  const key = new TextEncoder().encode(JSON.stringify(member));
-  let i = 0;
-  const n = bytes.length;
-  while (i < n && bytes[i] <= 0x20) i++;
-  if (bytes[i] !== OPEN_OBJECT) return null;
-  let depth = 0;
-  let keyStart = -1;
-  let lastKey = -1;
-  let lastKeyEnd = -1;
-  let bounds: number[] | null = null;
-  let inList = false;
-  let found = false;
-  for (; i < n; i++) {
-    const c = bytes[i];
-    if (c === QUOTE) {
-      const start = i;
-      for (i++; i < n && bytes[i] !== QUOTE; i++) if (bytes[i] === BACKSLASH) i++;
-      if (i >= n) return null;
-      if (depth === 1) keyStart = start;
-      continue;
-    }
-    switch (c) {
-      case OPEN_OBJECT:
-      case OPEN_LIST:
-        depth++;
-        if (
-          depth === 2 &&
-          c === OPEN_LIST &&
-          lastKey >= 0 &&
-          sameBytes(bytes, lastKey, lastKeyEnd, key)
-        ) {
-          if (found) return null;
-          found = true;
-          inList = true;
-          bounds = [i];
-        }
-        break;
-      case CLOSE_OBJECT:
-      case CLOSE_LIST:
-        if (depth === 2 && inList) {
-          if (c !== CLOSE_LIST) return null;
-          bounds!.push(i);
-          inList = false;
-        }
-        depth--;
-        if (depth < 0) return null;
-        if (depth === 0) return finish(bytes, i, bounds);
-        break;
-      case COLON:
-        if (depth === 1) {
-          lastKey = keyStart;
-          lastKeyEnd = findQuoteEnd(bytes, keyStart);
-        }
-        break;
-      case COMMA:
-        if (depth === 2 && inList) bounds!.push(i);
-        if (depth === 1) lastKey = -1;
-        break;
-    }
-  }
-  return null;
+  const scanner = new ListScanner(member);
+  scanner.feed(bytes, bytes.length);
+  return scanner.finish(bytes, bytes.length);
 }
 
-function findQuoteEnd(bytes: Uint8Array, start: number): number {
-  let i = start + 1;
-  for (; i < bytes.length && bytes[i] !== QUOTE; i++) if (bytes[i] === BACKSLASH) i++;
-  return i + 1;
+/**
+ * The same scan taken a piece at a time, as a reply's bytes arrive: each `feed` reads the bytes
+ * not yet read, up to `end`, of a buffer that only ever grows at its end (it may be copied into
+ * a larger one between feeds). `finish` gives what `scanList` gives for all of them.
+ */
+export class ListScanner {
+  private readonly key: Uint8Array;
+  private at = 0;
+  private begun = false;
+  /** Null once the bytes cannot be the shape looked for. */
+  private bounds: number[] | null = [];
+  private depth = 0;
+  private keyStart = -1;
+  private keyEnd = -1;
+  private lastKey = -1;
+  private lastKeyEnd = -1;
+  private inList = false;
+  private found = false;
+  private inString = false;
+  /** The byte read last was a backslash inside a string. */
+  private escaped = false;
+  private closed = false;
+
+  constructor(member: string) {
+    this.key = new TextEncoder().encode(JSON.stringify(member));
+  }
+
+  feed(bytes: Uint8Array, end: number): void {
+    let i = this.at;
+    if (!this.bounds || i >= end) return;
+    if (!this.begun) {
+      while (i < end && bytes[i] <= 0x20) i++;
+      if (i >= end) {
+        this.at = i;
+        return;
+      }
+      if (bytes[i] !== OPEN_OBJECT) return this.fail();
+      this.begun = true;
+    }
+    if (this.closed) {
+      // Nothing but white space may follow the object.
+      for (; i < end; i++) if (bytes[i] > 0x20) return this.fail();
+      this.at = i;
+      return;
+    }
+    let depth = this.depth;
+    let bounds = this.bounds;
+    let inList = this.inList;
+    let keyStart = this.keyStart;
+    let keyEnd = this.keyEnd;
+    let lastKey = this.lastKey;
+    let lastKeyEnd = this.lastKeyEnd;
+    let failed = false;
+    let closed = false;
+    if (this.inString) {
+      if (this.escaped) i++;
+      for (; i < end && bytes[i] !== QUOTE; i++) if (bytes[i] === BACKSLASH) i++;
+      if (i >= end) {
+        this.escaped = i > end;
+        this.at = end;
+        return;
+      }
+      this.inString = false;
+      this.escaped = false;
+      if (depth === 1) keyEnd = i + 1;
+      i++;
+    }
+    let inString = false;
+    let escaped = false;
+    scan: for (; i < end; i++) {
+      const c = bytes[i];
+      if (c === QUOTE) {
+        const start = i;
+        for (i++; i < end && bytes[i] !== QUOTE; i++) if (bytes[i] === BACKSLASH) i++;
+        if (depth === 1) keyStart = start;
+        if (i >= end) {
+          inString = true;
+          escaped = i > end;
+          break;
+        }
+        if (depth === 1) keyEnd = i + 1;
+        continue;
+      }
+      switch (c) {
+        case OPEN_OBJECT:
+        case OPEN_LIST:
+          depth++;
+          if (
+            depth === 2 &&
+            c === OPEN_LIST &&
+            lastKey >= 0 &&
+            sameBytes(bytes, lastKey, lastKeyEnd, this.key)
+          ) {
+            if (this.found) {
+              failed = true;
+              break scan;
+            }
+            this.found = true;
+            inList = true;
+            bounds = [i];
+          }
+          break;
+        case CLOSE_OBJECT:
+        case CLOSE_LIST:
+          if (depth === 2 && inList) {
+            if (c !== CLOSE_LIST) {
+              failed = true;
+              break scan;
+            }
+            bounds.push(i);
+            inList = false;
+          }
+          depth--;
+          if (depth < 0) {
+            failed = true;
+            break scan;
+          }
+          if (depth === 0) {
+            closed = true;
+            break scan;
+          }
+          break;
+        case COLON:
+          if (depth === 1) {
+            lastKey = keyStart;
+            lastKeyEnd = keyEnd;
+          }
+          break;
+        case COMMA:
+          if (depth === 2 && inList) bounds.push(i);
+          if (depth === 1) lastKey = -1;
+          break;
+      }
+    }
+    if (failed) return this.fail();
+    this.depth = depth;
+    this.bounds = bounds;
+    this.inList = inList;
+    this.keyStart = keyStart;
+    this.keyEnd = keyEnd;
+    this.lastKey = lastKey;
+    this.lastKeyEnd = lastKeyEnd;
+    this.inString = inString;
+    this.escaped = escaped;
+    if (closed) {
+      this.closed = true;
+      this.at = i + 1;
+      this.feed(bytes, end);
+      return;
+    }
+    this.at = Math.min(i, end);
+  }
+
+  /** The scan of all `length` bytes, fed up to there, or null when they are not so shaped. */
+  finish(bytes: Uint8Array, length: number): ListScan | null {
+    this.feed(bytes, length);
+    const bounds = this.bounds;
+    if (!bounds || !this.closed || !this.found || bounds.length < 2) return null;
+    const whole = bytes.subarray(0, length);
+    const empty = bounds.length === 2 && !text(whole, bounds[0] + 1, bounds[1]).trim();
+    return { bytes: whole, bounds, count: empty ? 0 : bounds.length - 1 };
+  }
+
+  private fail(): void {
+    this.bounds = null;
+  }
 }
 
 function sameBytes(bytes: Uint8Array, start: number, end: number, key: Uint8Array): boolean {
   if (end - start !== key.length) return false;
   for (let k = 0; k < key.length; k++) if (bytes[start + k] !== key[k]) return false;
   return true;
-}
-
-function finish(bytes: Uint8Array, end: number, bounds: number[] | null): ListScan | null {
-  if (!bounds || bounds.length < 2) return null;
-  // Nothing but white space may follow the object.
-  for (let i = end + 1; i < bytes.length; i++) if (bytes[i] > 0x20) return null;
-  const empty = bounds.length === 2 && !text(bytes, bounds[0] + 1, bounds[1]).trim();
-  return { bytes, bounds, count: empty ? 0 : bounds.length - 1 };
 }
 
 /** The reply's members other than the list; throws when they are not JSON. */

@@ -25,6 +25,25 @@ export interface JsonListReader {
   /** Gets ready for a read soon to come (a worker starts while the request is under way). */
   warm(): void;
   read(body: ArrayBuffer | string, request: JsonListRequest): Promise<JsonListRead>;
+  /**
+   * Where the reader can send the POST itself (a worker), so that the reply is read as it
+   * arrives and its bytes never cross threads: the same request as fetch would send, and the
+   * reply's status with its read. Rejects as fetch does when no whole reply came, or with
+   * ListReaderFailure when the reader itself failed.
+   */
+  post?(
+    url: string,
+    init: { headers: Record<string, string>; body: string; signal?: AbortSignal },
+    request: JsonListRequest,
+  ): Promise<{ status: number; read: JsonListRead }>;
+}
+
+/** The reader failed, not the request: the reply, if any came, could not be read. */
+export class ListReaderFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ListReaderFailure';
+  }
 }
 
 export type ParsedJsonList =
@@ -48,7 +67,7 @@ export function parseJsonList(text: string, request: JsonListRequest): ParsedJso
   return { kind: 'list', others, items: request.order === 'last-first' ? list.reverse() : list };
 }
 
-export function decodeUtf8(bytes: ArrayBuffer): string {
+export function decodeUtf8(bytes: ArrayBuffer | Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/screenProps';
 import { colors, textStyles } from '../shared/theme';
 import { exportTransactionPages } from '../gateway/jsonApi';
 import type { TransactionRecord } from '../shared/gatewayRecords';
+import type { HistoryRange } from './HistoryRange';
 import { useHistoryRange } from './historyRangeContext';
 import { amountText } from './cardText';
 import { rangeText, requestDates } from './dateRange';
@@ -26,7 +27,6 @@ export const ViewTransactions = observer(function ViewTransactions({
   const range = useHistoryRange();
   const { startDate, endDate } = range;
   const [searchText, setSearchText] = useState('');
-  const [barPressed, setBarPressed] = useState(false);
   const {
     items: transactions,
     busy,
@@ -78,6 +78,9 @@ export const ViewTransactions = observer(function ViewTransactions({
     if (route.params?.forceRefresh) void getTransactions();
   }, [route.params, getTransactions]);
 
+  const onSearchFocus = useCallback(() => {
+    searchFocused.current = true;
+  }, []);
   const onSearchBlur = useCallback(() => {
     searchFocused.current = false;
     void getTransactions();
@@ -114,26 +117,15 @@ export const ViewTransactions = observer(function ViewTransactions({
 
   return (
     <View style={styles.screen}>
-      <SearchBar
-        value={searchText}
+      <ListHeader
+        searchText={searchText}
         onChangeText={setSearchText}
-        returnKeyType="search"
-        onFocus={() => {
-          searchFocused.current = true;
-        }}
-        onBlur={onSearchBlur}
+        onSearchFocus={onSearchFocus}
+        onSearchBlur={onSearchBlur}
+        startDate={startDate}
+        endDate={endDate}
+        onOpenDateFilter={openDateFilter}
       />
-      <Pressable
-        role="button"
-        aria-label={`${rangeText(startDate, endDate)}, Date range`}
-        style={[styles.dateBar, barPressed && styles.dateBarPressed]}
-        onPressIn={() => setBarPressed(true)}
-        onPressOut={() => setBarPressed(false)}
-        onPress={openDateFilter}
-      >
-        <IoniconGlyphs name="calendar" size={20} color={colors.highlight} />
-        <Text style={styles.dateText}>{rangeText(startDate, endDate)}</Text>
-      </Pressable>
       {busy ? <ListSpinner /> : null}
       <RowList
         data={transactions}
@@ -149,6 +141,51 @@ export const ViewTransactions = observer(function ViewTransactions({
         }
       />
     </View>
+  );
+});
+
+interface ListHeaderProps {
+  searchText: string;
+  onChangeText: (text: string) => void;
+  onSearchFocus: () => void;
+  onSearchBlur: () => void;
+  startDate: HistoryRange['startDate'];
+  endDate: HistoryRange['endDate'];
+  onOpenDateFilter: () => void;
+}
+
+/** The search box and the date bar: not drawn again when only the list's rows change. */
+const ListHeader = memo(function ListHeader({
+  searchText,
+  onChangeText,
+  onSearchFocus,
+  onSearchBlur,
+  startDate,
+  endDate,
+  onOpenDateFilter,
+}: ListHeaderProps) {
+  const [barPressed, setBarPressed] = useState(false);
+  return (
+    <>
+      <SearchBar
+        value={searchText}
+        onChangeText={onChangeText}
+        returnKeyType="search"
+        onFocus={onSearchFocus}
+        onBlur={onSearchBlur}
+      />
+      <Pressable
+        role="button"
+        aria-label={`${rangeText(startDate, endDate)}, Date range`}
+        style={[styles.dateBar, barPressed && styles.dateBarPressed]}
+        onPressIn={() => setBarPressed(true)}
+        onPressOut={() => setBarPressed(false)}
+        onPress={onOpenDateFilter}
+      >
+        <IoniconGlyphs name="calendar" size={20} color={colors.highlight} />
+        <Text style={styles.dateText}>{rangeText(startDate, endDate)}</Text>
+      </Pressable>
+    </>
   );
 });
 
