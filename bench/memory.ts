@@ -214,7 +214,7 @@ async function wholeHistory(
   await back(page);
   await page.waitForTimeout(1500);
   const closed = await lookAtWorkers(tab, workers);
-  return { replyBytes: history.bytes, rows: history.rows, open, closed };
+  return { replyBytes: history.bytes, rows: history.transactions.length, open, closed };
 }
 
 export async function measureMemory(env: BenchEnv): Promise<Figure[]> {

@@ -10,27 +10,11 @@ import type { BenchEnv } from './lib/env';
 import { fixed, type Figure } from './lib/figure';
 import { back, onScreen, openSignedIn, tap } from './lib/flows';
 import { runAlone } from './lib/main';
+import { HISTORY_PATH, widenToWholeHistory } from './lib/history';
 import { PROBE } from './lib/probe';
 import { spread } from './lib/stats';
 import { startTrace, stopTrace } from './lib/trace';
 
-const PATH = '/v1/transactions/export/by_date_range';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-/** The sandbox seeds its history over the last 60 days. */
-const HISTORY_DAYS = 61;
 /** A brisk fling, kept up over the whole list. */
 const SCROLL_PX_PER_MS = 10;
 /** Row i starts 61 px down; the last row has no line below it. */
@@ -41,39 +25,6 @@ const DRAWN_MARK = 'bench:list-drawn';
 /** The rows a phone shows at once: they must be the newest, in order. */
 const FIRST_ROWS = 12;
 
-function calendarDay(page: Page, date: Date) {
-  const name = `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-  return page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(,|\\s|$)`) }).first();
-}
-
-/** Whether the day is on the calendar page in view. */
-async function onPage(page: Page, date: Date): Promise<boolean> {
-  const day = calendarDay(page, date);
-  if (!(await day.count())) return false;
-  const box = await day.boundingBox();
-  return !!box && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 0);
-}
-
-async function turnTo(page: Page, date: Date, direction: 1 | -1): Promise<void> {
-  // The web calendar shows one month, turned by its header's arrows.
-  const arrow = page
-    .getByRole('button', { name: direction < 0 ? 'Previous month' : 'Next month', exact: true })
-    .filter({ visible: true });
-  for (let i = 0; i < 24 && !(await onPage(page, date)); i++) {
-    if (await arrow.count()) {
-      await arrow.first().click();
-      await page.waitForTimeout(200);
-      continue;
-    }
-    await page.evaluate(`(() => {
-      for (const el of document.querySelectorAll('*'))
-        if (el.scrollWidth > el.clientWidth + 100 && /auto|scroll/.test(getComputedStyle(el).overflowX))
-          el.scrollLeft += ${direction} * el.clientWidth;
-    })()`);
-    await page.waitForTimeout(700);
-  }
-}
-
 /** Signs in and widens the date range on the calendar to the whole seeded history. */
 async function openWholeHistory(
   env: BenchEnv,
@@ -81,32 +32,8 @@ async function openWholeHistory(
   const tab = await openTab(env.browser);
   const { page } = tab;
   await openSignedIn(page, env.appUrl);
-  await tap(page, 'View Transactions');
-  await page.getByRole('button', { name: /, Date range$/ }).click();
-  await onScreen(page, 'Date Filter');
-  const today = new Date();
-  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - HISTORY_DAYS);
-  await calendarDay(page, today).waitFor();
-  await page.waitForTimeout(500);
-  // The calendar pages sideways: back to the first month of the history, then forward again.
-  await turnTo(page, first, -1);
-  await calendarDay(page, first).click();
-  await turnTo(page, today, 1);
-  const whole = page.waitForResponse(
-    (r) => {
-      if (!r.url().includes(PATH)) return false;
-      const body = JSON.parse(r.request().postData() ?? '{}') as Record<string, unknown>;
-      return body.start_date !== body.end_date;
-    },
-    { timeout: 120000 },
-  );
-  whole.catch(() => {});
-  await calendarDay(page, today).click();
-  const reply = (await (await whole).json()) as { transactions?: HistoryRow[] };
-  await tap(page, 'Apply');
-  await back(page);
-  await onScreen(page, 'Home');
-  const rows = reply.transactions ?? [];
+  const { transactions } = await widenToWholeHistory(page);
+  const rows = transactions as HistoryRow[];
   return { tab, count: rows.length, newest: newestAmounts(rows, FIRST_ROWS) };
 }
 
@@ -151,7 +78,7 @@ async function openList(
   const { page } = tab;
   const fullHeight = ROW_PITCH * Math.max(0, count - 1);
   await page.evaluate(
-    `window.__bench.armList(${JSON.stringify(PATH)}, ${JSON.stringify(newest)}, ${fullHeight})`,
+    `window.__bench.armList(${JSON.stringify(HISTORY_PATH)}, ${JSON.stringify(newest)}, ${fullHeight})`,
   );
   await startTrace(env.browser, page);
   let result: Omit<ListRun, 'workerMs'> & { error?: string };
@@ -198,7 +125,7 @@ async function fromWorkerReply(
   for (const worker of page.workers()) {
     const entries = (await worker.evaluate(`performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.includes(${JSON.stringify(PATH)}))
+      .filter((e) => e.name.includes(${JSON.stringify(HISTORY_PATH)}))
       .map((e) => ({ start: performance.timeOrigin + e.startTime,
                      end: performance.timeOrigin + e.responseEnd, bytes: e.encodedBodySize }))`)) as typeof replies;
     replies.push(...entries.filter((e) => e.start >= sinceAt));

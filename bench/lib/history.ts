@@ -1,10 +1,11 @@
-// Widening "View Transactions" to the whole seeded history by its calendar, for the memory
-// walk's look at the list worker holding the largest reply.
+// Widening "View Transactions" to the whole seeded history by its calendar: the transaction
+// list's opening and the memory walk's look at the list worker holding the largest reply.
 import type { Page } from 'playwright-core';
 
 import { back, onScreen, tap } from './flows';
 
-const PATH = '/v1/transactions/export/by_date_range';
+/** The history request the list sends. */
+export const HISTORY_PATH = '/v1/transactions/export/by_date_range';
 const MONTHS = [
   'January',
   'February',
@@ -35,21 +36,31 @@ async function onPage(page: Page, date: Date): Promise<boolean> {
 }
 
 async function turnTo(page: Page, date: Date, direction: 1 | -1): Promise<void> {
-  // The web calendar shows one month, turned by its header's arrows.
+  // The web calendar shows one month, turned by its header's arrows; an older build's pages
+  // sideways.
   const arrow = page
     .getByRole('button', { name: direction < 0 ? 'Previous month' : 'Next month', exact: true })
     .filter({ visible: true });
   for (let i = 0; i < 24 && !(await onPage(page, date)); i++) {
-    if (!(await arrow.count())) throw new Error('the calendar has no month arrows');
-    await arrow.first().click();
-    await page.waitForTimeout(200);
+    if (await arrow.count()) {
+      await arrow.first().click();
+      await page.waitForTimeout(200);
+      continue;
+    }
+    await page.evaluate(`(() => {
+      for (const el of document.querySelectorAll('*'))
+        if (el.scrollWidth > el.clientWidth + 100 && /auto|scroll/.test(getComputedStyle(el).overflowX))
+          el.scrollLeft += ${direction} * el.clientWidth;
+    })()`);
+    await page.waitForTimeout(700);
   }
 }
 
 export interface WholeHistory {
   /** The reply's body, as sent. */
   bytes: number;
-  rows: number;
+  /** The reply's transactions. */
+  transactions: unknown[];
 }
 
 /**
@@ -70,7 +81,7 @@ export async function widenToWholeHistory(page: Page): Promise<WholeHistory> {
   await turnTo(page, today, 1);
   const whole = page.waitForResponse(
     (r) => {
-      if (!r.url().includes(PATH)) return false;
+      if (!r.url().includes(HISTORY_PATH)) return false;
       const body = JSON.parse(r.request().postData() ?? '{}') as Record<string, unknown>;
       return body.start_date !== body.end_date;
     },
@@ -83,5 +94,5 @@ export async function widenToWholeHistory(page: Page): Promise<WholeHistory> {
   await tap(page, 'Apply');
   await back(page);
   await onScreen(page, 'Home');
-  return { bytes: body.length, rows: reply.transactions?.length ?? 0 };
+  return { bytes: body.length, transactions: reply.transactions ?? [] };
 }
