@@ -6,25 +6,11 @@ import { back, onScreen, tap } from './flows';
 
 /** The history request the list sends. */
 export const HISTORY_PATH = '/v1/transactions/export/by_date_range';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 /** The sandbox seeds its history over the last 60 days. */
 const HISTORY_DAYS = 61;
 
 function calendarDay(page: Page, date: Date) {
-  const name = `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  const name = `${date.getDate()} ${date.toLocaleDateString('en-US', { month: 'long' })} ${date.getFullYear()}`;
   return page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(,|\\s|$)`) }).first();
 }
 
