@@ -251,7 +251,7 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
       )
       .join('; ');
   const completes = lists.map((l) => l.completeMs).filter((ms): ms is number => ms !== null);
-  return [
+  const figures: Figure[] = [
     {
       name: 'transaction list',
       unit: 'ms',
@@ -287,6 +287,8 @@ export async function measureTransactionList(env: BenchEnv): Promise<Figure[]> {
       ],
     },
   ];
+  // Without scroll runs there is no scrolling figure to print, rather than one of no runs.
+  return scrolls.length ? figures : figures.slice(0, 1);
 }
 
 runAlone(module, measureTransactionList);
