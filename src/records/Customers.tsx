@@ -6,9 +6,10 @@ import { colors } from '../shared/theme';
 import { exportCustomers } from '../gateway/jsonApi';
 import type { CustomerRecord } from '../shared/gatewayRecords';
 import { withoutStars } from './cardText';
-import { filterCustomers } from './customerFilter';
+import { filterCustomers, oneKeyPreparation } from './customerFilter';
 import { customerParams } from './customerParams';
 import { emptyCustomersText } from './emptyList';
+import { runInIdleSlices } from './idleSlices';
 import { ListEmpty, ListFailure, ListSpinner } from './ListParts';
 import { ListRow } from './ListRow';
 import { useRowIconFont } from './rowIcons';
@@ -41,6 +42,12 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
 
   // A delete that finished after the merchant came back here.
   useEffect(() => onVaultChanged(() => void load(exportCustomers)), [load]);
+
+  // Each reply's one-character results are made while the screen is idle, before the first key.
+  useEffect(
+    () => (customers.length > 0 ? runInIdleSlices(oneKeyPreparation(customers)) : undefined),
+    [customers],
+  );
 
   const shown = useMemo(() => filterCustomers(customers, searchText), [customers, searchText]);
 

@@ -1,5 +1,5 @@
 import type { CustomerRecord } from '../shared/gatewayRecords';
-import { filterCustomers } from './customerFilter';
+import { filterCustomers, oneKeyPreparation } from './customerFilter';
 
 function customer(id: string, name: string | undefined, masked: string): CustomerRecord {
   return {
@@ -95,5 +95,90 @@ describe('filterCustomers over a sequence of searches', () => {
   ])('gives what a whole search gives: %s', (_name, texts) => {
     const fresh = [...many];
     for (const text of texts) expect(filterCustomers(fresh, text)).toEqual(naive(text));
+  });
+});
+
+describe('one-character results made ahead', () => {
+  // More records than one slice goes through, with upper case, digits, spaces, stars and a
+  // character beyond the ones made ahead.
+  const names = ['Ann Lee', 'JOHN DAVIS', 'rae', 'Zoë Ray', 'li', 'O Brien'];
+  const list = () =>
+    Array.from({ length: 700 }, (_, i) =>
+      customer(
+        i % 50 === 0 ? `Cust-${i}` : `c${i}`,
+        i % 11 === 0 ? undefined : names[i % names.length],
+        `************${String(1000 + ((i * 37) % 9000))}`,
+      ),
+    );
+  const naive = (customers: readonly CustomerRecord[], text: string) => {
+    const s = text.toLowerCase();
+    return customers.filter(
+      (c) =>
+        String(c.customer_id).toLowerCase().includes(s) ||
+        String(c.billing_address?.name ?? '')
+          .toLowerCase()
+          .includes(s) ||
+        String(c.credit_card?.masked_number).includes(s),
+    );
+  };
+  const prepareAll = (customers: readonly CustomerRecord[]) => {
+    const step = oneKeyPreparation(customers);
+    expect(step(() => true)).toBe(true);
+  };
+  const queries = [
+    'a',
+    'J',
+    'z',
+    'ë',
+    'Ë',
+    ' ',
+    '*',
+    '7',
+    'q',
+    '-',
+    'c1',
+    'ra',
+    'n d',
+    'zoë',
+    'Ë R',
+    'ëx',
+    'q1',
+  ];
+
+  it.each(queries)('gives what a whole search gives for %p', (text) => {
+    const customers = list();
+    prepareAll(customers);
+    expect(filterCustomers(customers, text)).toEqual(naive(customers, text));
+  });
+
+  it('works in slices and gives the whole search’s results before, between and after', () => {
+    const customers = list();
+    const step = oneKeyPreparation(customers);
+    let slices = 1;
+    // No time left: one run of records per call.
+    while (!step(() => false)) {
+      slices++;
+      for (const text of ['a', 'c', '1']) {
+        expect(filterCustomers(customers, text)).toEqual(naive(customers, text));
+      }
+    }
+    expect(slices).toBe(Math.ceil(customers.length / 256));
+    expect(step(() => false)).toBe(true);
+    for (const text of ['a', 'c', '1', 'x'])
+      expect(filterCustomers(customers, text)).toEqual(naive(customers, text));
+  });
+
+  it('keeps each reply’s results to that reply', () => {
+    const before = list();
+    prepareAll(before);
+    expect(filterCustomers(before, 'z')).toEqual(naive(before, 'z'));
+    // A reload after a delete and an edit: a new list, searched by its own texts.
+    const after = before.filter((c) => c.billing_address?.name !== 'Zoë Ray');
+    after.unshift(customer('zed', 'Zed', '************0000'));
+    expect(filterCustomers(after, 'z')).toEqual([after[0]]);
+    prepareAll(after);
+    expect(filterCustomers(after, 'z')).toEqual([after[0]]);
+    expect(filterCustomers(after, 'e')).toEqual(naive(after, 'e'));
+    expect(filterCustomers(before, 'z')).toEqual(naive(before, 'z'));
   });
 });

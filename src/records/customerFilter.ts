@@ -54,17 +54,81 @@ function matches(
   return found;
 }
 
-/** The places to search for `s`: the matches of the longest recent text it holds, or all. */
-function candidates(results: Map<string, readonly number[]>, s: string): readonly number[] | null {
+/**
+ * The places to search for `s`: the fewest of the matches of a recent text it holds and of the
+ * one-character results of its characters, or all.
+ */
+function candidates(
+  results: Map<string, readonly number[]>,
+  oneKey: OneKeyResults | undefined,
+  s: string,
+): readonly number[] | null {
   let best: readonly number[] | null = null;
-  let bestLength = 0;
   for (const [text, places] of results) {
-    if (text.length > bestLength && s.includes(text)) {
-      best = places;
-      bestLength = text.length;
+    if ((!best || places.length < best.length) && s.includes(text)) best = places;
+  }
+  if (oneKey) {
+    for (let c = 0; c < s.length; c++) {
+      const places = oneKey.get(s.charCodeAt(c));
+      // A character of the text held by no record: nothing can match.
+      if (s.charCodeAt(c) < ONE_KEY_LIMIT && !places) return [];
+      if (places && (!best || places.length < best.length)) best = places;
     }
   }
   return best;
+}
+
+// Results of the one-character searches, made ahead after a load, so that the first key of a
+// search draws at once: the record's places by the character's code, for every character below
+// this code that any record holds. A character no record holds has no entry.
+const ONE_KEY_LIMIT = 128;
+type OneKeyResults = ReadonlyMap<number, readonly number[]>;
+const oneKeyByList = new WeakMap<readonly CustomerRecord[], OneKeyResults>();
+
+/** Records looked at between two looks at the clock. */
+const PREPARE_CHUNK = 256;
+
+/**
+ * Makes the one-character results of `customers` in slices: each call of the returned step
+ * works while `hasTime()` says so and tells whether all is made. The results are used only
+ * once the whole list has been gone through.
+ */
+export function oneKeyPreparation(
+  customers: readonly CustomerRecord[],
+): (hasTime: () => boolean) => boolean {
+  const made = new Map<number, number[]>();
+  let next = 0;
+  let done = oneKeyByList.has(customers);
+  const add = (text: string, i: number) => {
+    for (let c = 0; c < text.length; c++) {
+      const code = text.charCodeAt(c);
+      if (code >= ONE_KEY_LIMIT) continue;
+      let places = made.get(code);
+      if (!places) {
+        places = [];
+        made.set(code, places);
+      }
+      // Records are gone through in order, so a record already added is the last one.
+      if (places[places.length - 1] !== i) places.push(i);
+    }
+  };
+  return (hasTime) => {
+    if (done) return true;
+    const keys = searchKeys(customers);
+    while (next < keys.length) {
+      const end = Math.min(keys.length, next + PREPARE_CHUNK);
+      for (; next < end; next++) {
+        const k = keys[next];
+        add(k.id, next);
+        add(k.name, next);
+        add(k.masked, next);
+      }
+      if (next < keys.length && !hasTime()) return false;
+    }
+    oneKeyByList.set(customers, made);
+    done = true;
+    return true;
+  };
 }
 
 /**
@@ -78,11 +142,14 @@ export function filterCustomers(
   if (searchText === '') return customers;
   const s = searchText.toLowerCase();
   const results = recentResults(customers);
+  const oneKey = oneKeyByList.get(customers);
   let places = results.get(s);
   if (places) {
     results.delete(s);
+  } else if (oneKey && s.length === 1 && s.charCodeAt(0) < ONE_KEY_LIMIT) {
+    places = oneKey.get(s.charCodeAt(0)) ?? [];
   } else {
-    places = matches(searchKeys(customers), candidates(results, s), s);
+    places = matches(searchKeys(customers), candidates(results, oneKey, s), s);
   }
   // The newest last; the oldest goes once there are too many.
   results.set(s, places);
