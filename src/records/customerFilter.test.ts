@@ -1,5 +1,5 @@
 import type { CustomerRecord } from '../shared/gatewayRecords';
-import { filterCustomers, oneKeyPreparation } from './customerFilter';
+import { filterCustomers, nextKeyPreparation } from './customerFilter';
 
 function customer(id: string, name: string | undefined, masked: string): CustomerRecord {
   return {
@@ -98,10 +98,10 @@ describe('filterCustomers over a sequence of searches', () => {
   });
 });
 
-describe('one-character results made ahead', () => {
-  // More records than one slice goes through, with upper case, digits, spaces, stars and a
-  // character beyond the ones made ahead.
-  const names = ['Ann Lee', 'JOHN DAVIS', 'rae', 'Zoë Ray', 'li', 'O Brien'];
+describe('results made ahead for the next key', () => {
+  // More records than one slice goes through, with upper case, digits, spaces, stars, texts
+  // that hold a search twice and a character beyond the ones made ahead.
+  const names = ['Ann Lee', 'JOHN DAVIS', 'rae', 'Zoë Ray', 'li', 'O Brien', 'Anna Nann'];
   const list = () =>
     Array.from({ length: 700 }, (_, i) =>
       customer(
@@ -121,64 +121,104 @@ describe('one-character results made ahead', () => {
         String(c.credit_card?.masked_number).includes(s),
     );
   };
-  const prepareAll = (customers: readonly CustomerRecord[]) => {
-    const step = oneKeyPreparation(customers);
+  const prepare = (customers: readonly CustomerRecord[], text: string) => {
+    const step = nextKeyPreparation(customers, text);
     expect(step(() => true)).toBe(true);
   };
-  const queries = [
-    'a',
-    'J',
-    'z',
-    'ë',
-    'Ë',
-    ' ',
-    '*',
-    '7',
-    'q',
-    '-',
-    'c1',
-    'ra',
-    'n d',
-    'zoë',
-    'Ë R',
-    'ëx',
-    'q1',
-  ];
 
-  it.each(queries)('gives what a whole search gives for %p', (text) => {
+  it.each([
+    ['a', ''],
+    ['J', ''],
+    ['z', ''],
+    ['ë', ''],
+    [' ', ''],
+    ['*', ''],
+    ['q', ''],
+    ['c1', ''],
+    ['Zoë', ''],
+    ['Ë R', ''],
+    ['ëx', ''],
+    ['q1', ''],
+    ['an', 'a'],
+    ['ANN', 'an'],
+    ['nn', 'n'],
+    ['nna', 'nn'],
+    ['n ', 'n'],
+    ['ë ', 'ë'],
+    ['zoë', 'zo'],
+    ['1*', '1'],
+    ['**', '*'],
+    ['c10', 'c1'],
+    ['ax', 'a'],
+    ['Lee', 'le'],
+  ])('gives what a whole search gives for %p after the results for %p', (text, before) => {
     const customers = list();
-    prepareAll(customers);
+    prepare(customers, before);
     expect(filterCustomers(customers, text)).toEqual(naive(customers, text));
   });
 
   it('works in slices and gives the whole search’s results before, between and after', () => {
     const customers = list();
-    const step = oneKeyPreparation(customers);
-    let slices = 1;
-    // No time left: one run of records per call.
-    while (!step(() => false)) {
-      slices++;
-      for (const text of ['a', 'c', '1']) {
-        expect(filterCustomers(customers, text)).toEqual(naive(customers, text));
+    for (const [before, texts] of [
+      ['', ['a', 'c', '1']],
+      ['a', ['an', 'ae', 'a ']],
+    ] as const) {
+      const step = nextKeyPreparation(customers, before);
+      let slices = 1;
+      // No time left: one run of records per call.
+      while (!step(() => false)) {
+        slices++;
+        for (const text of texts)
+          expect(filterCustomers(customers, text)).toEqual(naive(customers, text));
       }
+      const searched = before === '' ? customers.length : naive(customers, before).length;
+      expect(slices).toBe(Math.ceil(searched / 256));
+      expect(step(() => false)).toBe(true);
+      for (const text of texts)
+        expect(filterCustomers(customers, text)).toEqual(naive(customers, text));
     }
-    expect(slices).toBe(Math.ceil(customers.length / 256));
-    expect(step(() => false)).toBe(true);
-    for (const text of ['a', 'c', '1', 'x'])
-      expect(filterCustomers(customers, text)).toEqual(naive(customers, text));
   });
 
   it('keeps each reply’s results to that reply', () => {
     const before = list();
-    prepareAll(before);
-    expect(filterCustomers(before, 'z')).toEqual(naive(before, 'z'));
+    prepare(before, '');
+    prepare(before, 'z');
+    expect(filterCustomers(before, 'zo')).toEqual(naive(before, 'zo'));
     // A reload after a delete and an edit: a new list, searched by its own texts.
     const after = before.filter((c) => c.billing_address?.name !== 'Zoë Ray');
-    after.unshift(customer('zed', 'Zed', '************0000'));
+    after.unshift(customer('zed', 'Zod', '************0000'));
     expect(filterCustomers(after, 'z')).toEqual([after[0]]);
-    prepareAll(after);
-    expect(filterCustomers(after, 'z')).toEqual([after[0]]);
+    expect(filterCustomers(after, 'zo')).toEqual([after[0]]);
+    prepare(after, '');
+    prepare(after, 'z');
+    expect(filterCustomers(after, 'zo')).toEqual([after[0]]);
     expect(filterCustomers(after, 'e')).toEqual(naive(after, 'e'));
-    expect(filterCustomers(before, 'z')).toEqual(naive(before, 'z'));
+    expect(filterCustomers(before, 'zo')).toEqual(naive(before, 'zo'));
+  });
+
+  it('gives the whole search’s results along a typed sequence with results made ahead at each step', () => {
+    const customers = list();
+    let typed = '';
+    for (const key of [
+      ...'ann',
+      'Backspace',
+      'a',
+      ' ',
+      'n',
+      'Backspace',
+      'Backspace',
+      'x',
+      'Backspace',
+    ]) {
+      typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
+      expect(filterCustomers(customers, typed)).toEqual(naive(customers, typed));
+      prepare(customers, typed);
+    }
+    // More texts made ahead than are kept: the oldest go, the results stay the same.
+    for (const text of ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'l'])
+      prepare(customers, text);
+    for (const text of ['an', 'ab', 'c1', 'le', 'li', 'o ', '']) {
+      expect(filterCustomers(customers, text)).toEqual(naive(customers, text));
+    }
   });
 });
