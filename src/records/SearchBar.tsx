@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, memo, useCallback, useImperativeHandle, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -36,6 +36,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
   // In the browser the clear button stays in the bar, hidden while there is no text: putting it
   // in and taking it out at the first key and the last Backspace lays the input out again.
   const keepClear = Platform.OS === 'web';
+  const clear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
     // A tap anywhere on the bar but its clear button goes to the input, caret at the end.
     <Pressable
@@ -45,7 +46,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
       style={styles.bar}
       onPress={caret.focusAtEnd}
     >
-      <IoniconGlyphs name="search" size={20} color={colors.highlight} />
+      {SEARCH_ICON}
       <TextInput
         ref={input}
         style={styles.input}
@@ -60,17 +61,30 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
         onFocus={onFocus}
         onBlur={onBlur}
       />
-      {value !== '' || keepClear ? (
-        <Pressable
-          role="button"
-          aria-label="Clear search"
-          hitSlop={10}
-          style={value === '' ? HIDDEN : undefined}
-          onPress={() => onChangeText('')}
-        >
-          <IoniconGlyphs name="close-circle" size={20} color={colors.lightText} />
-        </Pressable>
-      ) : null}
+      {value !== '' || keepClear ? <ClearButton hidden={value === ''} onClear={clear} /> : null}
+    </Pressable>
+  );
+});
+
+// The bar is drawn again at every key; its icon and clear button only when they change.
+const SEARCH_ICON = <IoniconGlyphs name="search" size={20} color={colors.highlight} />;
+
+const ClearButton = memo(function ClearButton({
+  hidden,
+  onClear,
+}: {
+  hidden: boolean;
+  onClear: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Clear search"
+      hitSlop={10}
+      style={hidden ? HIDDEN : undefined}
+      onPress={onClear}
+    >
+      <IoniconGlyphs name="close-circle" size={20} color={colors.lightText} />
     </Pressable>
   );
 });

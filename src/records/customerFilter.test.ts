@@ -37,6 +37,15 @@ describe('filterCustomers', () => {
     expect(filterCustomers(reloaded, 'ann')).toEqual([jones]);
   });
 
+  it('gives the same list again for a text searched again, and a new one for a new reply', () => {
+    const first = filterCustomers(all, 'j');
+    expect(filterCustomers(all, 'jo')).toEqual([smith, jones]);
+    expect(filterCustomers(all, 'J')).toBe(first);
+    const reloaded = [...all];
+    expect(filterCustomers(reloaded, 'j')).not.toBe(first);
+    expect(filterCustomers(reloaded, 'j')).toEqual(first);
+  });
+
   it('compares the masked number with the lower-cased search text', () => {
     // Masked numbers hold digits and stars; an upper-case search finds nothing in them.
     expect(filterCustomers([jones], '1111x')).toEqual([]);

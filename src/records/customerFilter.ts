@@ -190,5 +190,16 @@ export function filterCustomers(
   searchText: string,
 ): readonly CustomerRecord[] {
   if (searchText === '') return customers;
-  return placesOf(customers, searchText.toLowerCase()).map((i) => customers[i]);
+  const places = placesOf(customers, searchText.toLowerCase());
+  let found = recordsByPlaces.get(places);
+  if (!found) {
+    found = places.map((i) => customers[i]);
+    recordsByPlaces.set(places, found);
+  }
+  return found;
 }
+
+// The records of each result, made once: a result found again (Backspace, or a text made ahead)
+// is then the very list drawn before. Places are never changed once made, and each belongs to
+// one list.
+const recordsByPlaces = new WeakMap<readonly number[], readonly CustomerRecord[]>();
