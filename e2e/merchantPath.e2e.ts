@@ -197,6 +197,8 @@ it('adds to the search text after a tap on the magnifier or the text; the clear 
   await button(page(), 'Clear search').click();
   await expectValue('Search', '');
   await expectFocusOn('Search');
+  // With no text there is nothing to clear: the button is not shown or reachable.
+  await button(page(), 'Clear search').waitFor({ state: 'hidden' });
   await row('kwilliams').waitFor();
   await keys('cclark');
   await expectValue('Search', 'cclark');

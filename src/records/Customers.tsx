@@ -6,9 +6,10 @@ import { colors } from '../shared/theme';
 import { exportCustomers } from '../gateway/jsonApi';
 import type { CustomerRecord } from '../shared/gatewayRecords';
 import { withoutStars } from './cardText';
-import { filterCustomers } from './customerFilter';
+import { filterCustomers, nextKeyPreparation } from './customerFilter';
 import { customerParams } from './customerParams';
 import { emptyCustomersText } from './emptyList';
+import { runInIdleSlices } from './idleSlices';
 import { ListEmpty, ListFailure, ListSpinner } from './ListParts';
 import { ListRow } from './ListRow';
 import { useRowIconFont } from './rowIcons';
@@ -41,6 +42,14 @@ export function Customers({ navigation, route }: ScreenProps<'Customers'>) {
 
   // A delete that finished after the merchant came back here.
   useEffect(() => onVaultChanged(() => void load(exportCustomers)), [load]);
+
+  // While the screen is idle, the results for each key that may come next are made: after a load
+  // those of every first key, after a key those of the one after it.
+  useEffect(
+    () =>
+      customers.length > 0 ? runInIdleSlices(nextKeyPreparation(customers, searchText)) : undefined,
+    [customers, searchText],
+  );
 
   const shown = useMemo(() => filterCustomers(customers, searchText), [customers, searchText]);
 

@@ -1,9 +1,20 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
+import { forwardRef, memo, useCallback, useImperativeHandle, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, textStyles } from '../shared/theme';
 import { useCaretAtEnd } from '../controls/caretAtEnd';
 import { IoniconGlyphs } from '../controls/icons';
+
+// Hidden, it takes no click or focus and screen readers skip it.
+const HIDDEN = { visibility: 'hidden' } as unknown as ViewStyle;
 
 export interface SearchBarProps {
   value: string;
@@ -22,6 +33,10 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
   const bar = useRef<View>(null);
   useImperativeHandle(ref, () => input.current as TextInput, []);
   const caret = useCaretAtEnd(input, bar, value);
+  // In the browser the clear button stays in the bar, hidden while there is no text: putting it
+  // in and taking it out at the first key and the last Backspace lays the input out again.
+  const keepClear = Platform.OS === 'web';
+  const clear = useCallback(() => onChangeText(''), [onChangeText]);
   return (
     // A tap anywhere on the bar but its clear button goes to the input, caret at the end.
     <Pressable
@@ -31,7 +46,7 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
       style={styles.bar}
       onPress={caret.focusAtEnd}
     >
-      <IoniconGlyphs name="search" size={20} color={colors.highlight} />
+      {SEARCH_ICON}
       <TextInput
         ref={input}
         style={styles.input}
@@ -46,16 +61,30 @@ export const SearchBar = forwardRef<TextInput, SearchBarProps>(function SearchBa
         onFocus={onFocus}
         onBlur={onBlur}
       />
-      {value !== '' ? (
-        <Pressable
-          role="button"
-          aria-label="Clear search"
-          hitSlop={10}
-          onPress={() => onChangeText('')}
-        >
-          <IoniconGlyphs name="close-circle" size={20} color={colors.lightText} />
-        </Pressable>
-      ) : null}
+      {value !== '' || keepClear ? <ClearButton hidden={value === ''} onClear={clear} /> : null}
+    </Pressable>
+  );
+});
+
+// The bar is drawn again at every key; its icon and clear button only when they change.
+const SEARCH_ICON = <IoniconGlyphs name="search" size={20} color={colors.highlight} />;
+
+const ClearButton = memo(function ClearButton({
+  hidden,
+  onClear,
+}: {
+  hidden: boolean;
+  onClear: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Clear search"
+      hitSlop={10}
+      style={hidden ? HIDDEN : undefined}
+      onPress={onClear}
+    >
+      <IoniconGlyphs name="close-circle" size={20} color={colors.lightText} />
     </Pressable>
   );
 });
