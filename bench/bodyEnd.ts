@@ -1,7 +1,8 @@
 // How long a worker's fetch of a 4.2 MB body takes to end after the body's last byte, in the
 // bench's browser (Playwright, which keeps DevTools' network domain on for the page and its
 // workers) and in the same Chromium started with no DevTools attached at all. Both read the
-// same body the same ways; the difference is the test browser's own cost, not the app's.
+// same body the same ways (a stream, the whole body, XMLHttpRequest as bytes and as text read
+// at each progress event); the difference is the test browser's own cost, not the app's.
 // `npx tsx bench/bodyEnd.ts` (PROFILE_PORT, default 8798, is the local server's port).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,7 +15,7 @@ import { launchBrowser } from './lib/browser';
 import { spread } from './lib/stats';
 
 const ROUNDS = 9;
-const WAYS = ['stream', 'xhr'] as const;
+const WAYS = ['stream', 'whole', 'xhr', 'xhr-text'] as const;
 
 /** A body shaped and sized like the seeded history's reply. */
 function historyBody(): Buffer {
@@ -35,15 +36,20 @@ function historyBody(): Buffer {
 // (its resource timing) that was.
 const WORKER = `
 onmessage = async ({ data }) => {
-  if (data.way === 'xhr') {
+  if (data.way === 'xhr' || data.way === 'xhr-text') {
     await new Promise((done, fail) => {
       const x = new XMLHttpRequest();
       x.open('POST', data.url);
-      x.responseType = 'arraybuffer';
-      x.onload = done;
+      // As text, the part received so far can be read at each progress event, as a scan would.
+      x.responseType = data.way === 'xhr' ? 'arraybuffer' : 'text';
+      let seen = 0;
+      if (data.way === 'xhr-text') x.onprogress = () => (seen = x.responseText.length);
+      x.onload = () => done(seen);
       x.onerror = fail;
       x.send('{}');
     });
+  } else if (data.way === 'whole') {
+    await (await fetch(data.url, { method: 'POST', body: '{}' })).arrayBuffer();
   } else {
     const reader = (await fetch(data.url, { method: 'POST', body: '{}' })).body.getReader();
     while (!(await reader.read()).done);
