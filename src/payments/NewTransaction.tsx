@@ -258,7 +258,7 @@ export function NewTransaction({ navigation, route }: ScreenProps<'New Transacti
         // The rows and the button draw in the key's own event, so the frame that shows the
         // text shows them too.
         onChangeText: (text: string) => {
-          store.type((old) => ({ ...old, [definition.member]: definition.format(text, old) }));
+          store.update((old) => ({ ...old, [definition.member]: definition.format(text, old) }));
           return store.get()[definition.member];
         },
         onSubmitEditing: () => {

@@ -130,34 +130,4 @@ describe('createFormStore', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(store.get().amount).toBe('2.00');
   });
-
-  it('hears of keystrokes through `later`, once for several, with the form current at once', () => {
-    const notes: (() => void)[] = [];
-    const store = createFormStore(initialForm(undefined), (notify) => notes.push(notify));
-    const heard = jest.fn(() => store.get().amount);
-    store.subscribe(heard);
-    store.type((old) => ({ ...old, amount: '$1' }));
-    store.type((old) => ({ ...old, amount: '$12' }));
-    expect(store.get().amount).toBe('$12');
-    expect(heard).not.toHaveBeenCalled();
-    expect(notes).toHaveLength(1);
-    notes[0]();
-    expect(heard).toHaveBeenCalledTimes(1);
-    expect(heard).toHaveLastReturnedWith('$12');
-    // A keystroke after that is heard of again; an unchanged form is not.
-    store.type((old) => old);
-    expect(notes).toHaveLength(1);
-    store.type((old) => ({ ...old, amount: '$123' }));
-    expect(notes).toHaveLength(2);
-  });
-
-  it('tells of an update at once while a keystroke waits', () => {
-    const store = createFormStore(initialForm(undefined), () => {});
-    const heard = jest.fn(() => store.get());
-    store.subscribe(heard);
-    store.type((old) => ({ ...old, amount: '$5' }));
-    store.update((old) => ({ ...old, amount: '$5.00' }));
-    expect(heard).toHaveBeenCalledTimes(1);
-    expect(heard).toHaveLastReturnedWith(expect.objectContaining({ amount: '$5.00' }));
-  });
 });

@@ -204,42 +204,19 @@ export const AUTHORIZE_NOTE =
 export interface FormStore {
   get(): PaymentForm;
   update(change: (old: PaymentForm) => PaymentForm): void;
-  /** A keystroke's change: the form changes at once, its listeners hear of it through `later`. */
-  type(change: (old: PaymentForm) => PaymentForm): void;
   subscribe(listener: () => void): () => void;
 }
 
-/**
- * `later` runs the listeners after a keystroke (where the field shows the typed text itself,
- * the rest of the screen can follow after the key's event); several keystrokes before it
- * runs are heard of once.
- */
-export function createFormStore(
-  initial: PaymentForm,
-  later: (notify: () => void) => void = (notify) => notify(),
-): FormStore {
+export function createFormStore(initial: PaymentForm): FormStore {
   let form = initial;
-  let pending = false;
   const changed = listeners();
-  const notify = () => {
-    pending = false;
-    changed.notify();
-  };
-  const change = (how: (old: PaymentForm) => PaymentForm) => {
-    const next = how(form);
-    if (next === form) return false;
-    form = next;
-    return true;
-  };
   return {
     get: () => form,
     update(how) {
-      if (change(how)) notify();
-    },
-    type(how) {
-      if (!change(how) || pending) return;
-      pending = true;
-      later(notify);
+      const next = how(form);
+      if (next === form) return;
+      form = next;
+      changed.notify();
     },
     subscribe: changed.subscribe,
   };
